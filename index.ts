@@ -1,0 +1,13 @@
+import { AppRegistry } from 'react-native';
+import nativeSplash from './src/platform/splash/impl';
+import { App } from './src/app/App';
+
+// The launch picture stays until the launch screen has decided where the app opens.
+nativeSplash.keep();
+
+// The host looks the root component up under the app's registration name.
+AppRegistry.registerComponent('Pemo', () => App);
+
+if (typeof document !== 'undefined') {
+  AppRegistry.runApplication('Pemo', { rootTag: document.getElementById('root') });
+}

@@ -1,0 +1,79 @@
+// The only module that prints. Everything it is given passes through `scrub`, which
+// drops session tokens, verification tokens and codes, push tokens and anything that
+// looks like a code, so a parent's credentials never reach a device log.
+
+const SECRET_KEYS = new Set([
+  'session_token',
+  'verification_token',
+  'verification_code',
+  'fcm_token',
+  'token',
+  'code',
+  'password',
+]);
+
+const REDACTED = '[redacted]';
+
+function isSecretKey(key: string): boolean {
+  const k = key.toLowerCase();
+  return SECRET_KEYS.has(k) || k.endsWith('_token') || k.endsWith('token') || k.includes('code');
+}
+
+// Texts may carry secrets too: JSON bodies, "key=value" pairs, and bare 4-digit codes.
+function scrubText(text: string): string {
+  return text
+    .replace(
+      /("?)([A-Za-z_]*(?:token|code|Token|Code)[A-Za-z_]*)\1(\s*[:=]\s*)("?)([^",&\s}]*)\4/g,
+      (_m, q: string, key: string, sep: string, vq: string) => `${q}${key}${q}${sep}${vq}${REDACTED}${vq}`,
+    )
+    .replace(/\b\d{4}\b/g, '****');
+}
+
+export function scrub(value: unknown, depth = 0): unknown {
+  if (depth > 6) return '[deep]';
+  if (typeof value === 'string') return scrubText(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || value == null) return value;
+  if (value instanceof Error) return scrubText(`${value.name}: ${value.message}`);
+  if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1));
+  if (typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = isSecretKey(k) ? REDACTED : scrub(v, depth + 1);
+    }
+    return out;
+  }
+  return String(value);
+}
+
+type Level = 'info' | 'warn' | 'error';
+type Sink = (level: Level, parts: unknown[]) => void;
+
+/* eslint-disable no-console */
+const consoleSink: Sink = (level, parts) => {
+  const fn = level === 'error' ? console.error : level === 'warn' ? console.warn : console.log;
+  fn('[pemo]', ...parts);
+};
+/* eslint-enable no-console */
+
+let sink: Sink = consoleSink;
+let quiet = false;
+
+function emit(level: Level, parts: unknown[]): void {
+  if (quiet && level !== 'error') return;
+  sink(level, parts.map((p) => scrub(p)));
+}
+
+export const log = {
+  info: (...parts: unknown[]) => emit('info', parts),
+  warn: (...parts: unknown[]) => emit('warn', parts),
+  error: (...parts: unknown[]) => emit('error', parts),
+};
+
+/** Tests capture what would have been printed. */
+export function setLogSink(next: Sink | null): void {
+  sink = next ?? consoleSink;
+}
+
+export function setLogQuiet(value: boolean): void {
+  quiet = value;
+}

@@ -1,0 +1,197 @@
+// Every record the app keeps in LocalStore, under its key. Values copied from service
+// replies keep the reply's form, so identifiers may arrive as numbers or texts.
+
+export type Id = string | number;
+
+/** Key `VerficationDetail`: a mobile number the service has accepted. */
+export type PendingVerification = {
+  mobilePinCode: string;
+  mobile_number: string;
+  verification_code: string;
+};
+
+/** Key `VerficationCode`: the signed-in session. */
+export type SessionRecord = {
+  parent_id: Id;
+  session_token: string;
+  student_count: Id;
+};
+
+/** Key `AuthenticationDetails`. */
+export type ParentSummary = {
+  parent_name: string;
+  newmsgcount: Id;
+  student_id: Id;
+  student_count: Id;
+};
+
+/** One child as `studentlist.json` gives it in `students_list`. */
+export type StudentSummary = {
+  student_id: Id;
+  student_name: string;
+  roll_number: string;
+  class_name: string;
+  school_name: string;
+  profile_image: string;
+  alt_mobile_number: string;
+  email_id: string;
+  address: string;
+  mobile_number: string;
+  dob: string;
+  father_name: string;
+  mother_name: string;
+  academic_year: string;
+};
+
+/** `SelectedStudent`, written by the children list and the drawer. */
+export type SelectedStudentFull = {
+  parent_id: Id;
+  session_token: string;
+  student_id: Id;
+  alt_mobile_number: string;
+  email_id: string;
+  student_name: string;
+  roll_number: string;
+  class_name: string;
+  profile_image: string;
+  address: string;
+  mobilenum: string;
+  dob: string;
+  parent: string;
+  mother_name: string;
+  schoolname: string;
+  academic_year: string;
+};
+
+/** `SelectedStudent`, written when a notification names a child. */
+export type SelectedStudentNotification = {
+  parent_id: Id;
+  session_token: string;
+  student_id: Id;
+  student_name: string;
+  roll_number: string;
+  class_name: string;
+  school_name: string;
+  profile_image: string;
+};
+
+/** `SelectedStudent`, written for a single-child parent at sign-in and launch. */
+export type SelectedStudentMinimal = {
+  parent_id: Id;
+  session_token: string;
+  student_id: Id;
+};
+
+/** Key `StudentList`. Readers take what they need and treat a missing field as empty. */
+export type SelectedStudent = SelectedStudentMinimal &
+  Partial<Omit<SelectedStudentFull, keyof SelectedStudentMinimal>> &
+  Partial<Omit<SelectedStudentNotification, keyof SelectedStudentMinimal>>;
+
+/** The `student_details` object of `studentedit.json`, kept unchanged under `StudentSelectInfo`. */
+export type StudentDetails = {
+  student_id?: Id;
+  student_name?: string;
+  roll_number?: string;
+  class_name?: string;
+  class_id?: Id;
+  school_name?: string;
+  profile_image?: string;
+  alt_mobile_number?: string;
+  email_id?: string;
+  address?: string;
+  mobile_number?: string;
+  dob?: string;
+  father_name?: string;
+  mother_name?: string;
+  academic_year?: string;
+  restrict_photoupdate?: Id;
+  [member: string]: unknown;
+};
+
+/** One inbox message (elements of `MessageInbxList`). */
+export type InboxMessage = {
+  record_id: Id;
+  read_status?: 'read' | 'unread' | string;
+  message?: string;
+  encode?: string;
+  sent_date?: string;
+  message_type?: string;
+  mime_type?: string;
+  url?: string;
+  file_size?: Id;
+  video_thumb?: string;
+  local_storage?: string;
+  [member: string]: unknown;
+};
+
+/** Key `timerValues`: the resend countdown's last tick. */
+export type CountdownSnapshot = {
+  CurrDate: string;
+  CurrTime: string;
+  CurrMin: string;
+  LastUpdateTime: string;
+};
+
+/** Key `ReportCardClasss`. */
+export type ClassSelection = { className: string; ClassId: Id; stname: string };
+
+/** Key `ReportCardOpen`. */
+export type ExamSelection = { exam_id: Id; ClassId: 'no'; exam_name: string };
+
+/** Key `FeesDetails`. */
+export type FeeSelection = { feesrecord_id: Id };
+
+/** The value kept under each key. Plain-text keys hold a string as it is. */
+export type StoreRecords = {
+  VerficationDetail: PendingVerification;
+  VerficationCode: SessionRecord;
+  AuthenticationDetails: ParentSummary;
+  StudentList: SelectedStudent;
+  StudentListData: StudentSummary[];
+  StudentSelectInfo: StudentDetails;
+  MessageInbxList: InboxMessage[];
+  timerValues: CountdownSnapshot;
+  HomeWorkOffline: Record<string, unknown>;
+  ReportCardClasss: ClassSelection;
+  ReportCardOpen: ExamSelection;
+  FeesDetails: FeeSelection;
+};
+
+export type JsonKey = keyof StoreRecords;
+
+/**
+ * Keys read and written as plain texts. `MsgInputtimestamp` holds the JSON text of the
+ * service's last inbox timestamp (a text timestamp keeps its quotes) and is sent back as
+ * it stands, never decoded.
+ */
+export type TextKey = 'StudentDetailView' | 'FcmToken' | 'MsgInputtimestamp';
+
+export type StoreKey = JsonKey | TextKey;
+
+export const STORE_KEYS: readonly StoreKey[] = [
+  'VerficationDetail',
+  'VerficationCode',
+  'AuthenticationDetails',
+  'StudentList',
+  'StudentListData',
+  'StudentDetailView',
+  'StudentSelectInfo',
+  'MessageInbxList',
+  'MsgInputtimestamp',
+  'FcmToken',
+  'timerValues',
+  'HomeWorkOffline',
+  'ReportCardClasss',
+  'ReportCardOpen',
+  'FeesDetails',
+];
+
+/** Number-or-text comparisons: 1 and "1" are equal, as are 12 and "12". */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a == null || b == null) return false;
+  if ((typeof a !== 'string' && typeof a !== 'number') || (typeof b !== 'string' && typeof b !== 'number')) {
+    return false;
+  }
+  if (typeof a === typeof b) return a === b;
+  return String(a) === String(b);
+}

@@ -1,0 +1,176 @@
+import { screen } from '@testing-library/react-native';
+import { fakeService } from '../testing/fakeService';
+import { fakeConnectivity } from '../testing/fakes/connectivity';
+import { fakePush } from '../testing/fakes/push';
+import { renderApp, routeName, seedStore, settle, stored, storedText } from '../testing/render';
+import { splashCloseCount } from '../app/chrome/splash';
+import { SESSION_EXPIRED } from '../service/ServiceClient';
+
+const session = { parent_id: 7, session_token: 'tok-abc', student_count: 3 };
+const summary = { parent_name: 'Asha', newmsgcount: 2, student_id: 11, student_count: 1 };
+const children = [
+  { student_id: 11, student_name: 'Ravi', roll_number: '1', class_name: 'V A', school_name: 'Green', profile_image: '' },
+  { student_id: '12', student_name: 'Mira', roll_number: '2', class_name: 'III B', school_name: 'Green', profile_image: 'p.jpg' },
+];
+
+function authReply(extra: Record<string, unknown> = {}) {
+  return { json: { status: 'success', message: 'ok', parent_name: 'Asha', new_msg_count: 4, student_id: 11, student_count: 3, ...extra } };
+}
+
+async function launch() {
+  renderApp();
+  await settle();
+}
+
+describe('launch decision', () => {
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('a fresh installation (%s) opens the mobile-number screen', async (_label, online) => {
+    fakeConnectivity.setOnline(online);
+    await launch();
+    expect(routeName()).toBe('HomePhoneVerification');
+    expect(fakeService.calls).toHaveLength(0);
+    expect(splashCloseCount()).toBe(1);
+  });
+
+  it.each([
+    ['a "failed" reply', { json: { status: 'failed', message: SESSION_EXPIRED } }],
+    ['an unreachable service', { networkError: 'Network request failed' }],
+    ['an HTML error page', { text: '<html>502</html>', status: 502 }],
+  ])('%s leads to the mobile-number screen and keeps the session', async (_label, reply) => {
+    seedStore({ VerficationCode: session, MsgInputtimestamp: '"1700000000"' });
+    fakeService.on('authentication.json', reply);
+    await launch();
+    expect(routeName()).toBe('HomePhoneVerification');
+    expect(stored('VerficationCode')).toEqual(session);
+    expect(splashCloseCount()).toBe(1);
+  });
+
+  it('sends the session and the stored timestamp text as it stands, in member order', async () => {
+    seedStore({ VerficationCode: session, MsgInputtimestamp: '"1700000000"' });
+    fakeService.on('authentication.json', authReply());
+    await launch();
+    expect(fakeService.callsTo('authentication.json')[0].bodyText).toBe(
+      '{"platform":"ios","parent_id":7,"session_token":"tok-abc","inbox_timestamp":"\\"1700000000\\""}',
+    );
+  });
+
+  it.each([
+    ['number', 1],
+    ['text', '1'],
+  ])('a confirmed single-child session (student_count as %s) writes the minimal child and opens the drawer', async (_l, count) => {
+    seedStore({ VerficationCode: session });
+    fakeService.on('authentication.json', authReply({ student_count: count }));
+    await launch();
+    expect(fakeService.callsTo('authentication.json')[0].body.inbox_timestamp).toBe('');
+    expect(routeName()).toBe('HomeStudentFullList');
+    expect(stored('StudentList')).toEqual({ parent_id: 7, session_token: 'tok-abc', student_id: 11 });
+    expect(storedText('StudentDetailView')).toBe('true');
+    expect(stored('AuthenticationDetails')).toEqual({ parent_name: 'Asha', newmsgcount: 4, student_id: 11, student_count: count });
+    expect(splashCloseCount()).toBe(1);
+  });
+
+  it('a confirmed session with several children opens the children list', async () => {
+    seedStore({ VerficationCode: session });
+    fakeService.on('authentication.json', authReply());
+    await launch();
+    expect(routeName()).toBe('HomeStudentFullList');
+    expect(stored('StudentList')).toBeUndefined();
+    expect(storedText('StudentDetailView')).toBe('false');
+  });
+
+  it('offline with a stored summary opens the drawer without any call', async () => {
+    fakeConnectivity.setOnline(false);
+    seedStore({ VerficationCode: session, AuthenticationDetails: summary });
+    await launch();
+    expect(fakeService.calls).toHaveLength(0);
+    expect(routeName()).toBe('HomeStudentFullList');
+    expect(stored('StudentList')).toEqual({ parent_id: 7, session_token: 'tok-abc', student_id: 11 });
+    expect(storedText('StudentDetailView')).toBe('true');
+  });
+
+  it('offline without a stored summary opens the mobile-number screen', async () => {
+    fakeConnectivity.setOnline(false);
+    seedStore({ VerficationCode: session });
+    await launch();
+    expect(routeName()).toBe('HomePhoneVerification');
+  });
+
+  it('a stored session that does not parse counts as none and stays stored', async () => {
+    seedStore({ VerficationCode: '{not json' });
+    await launch();
+    expect(routeName()).toBe('HomePhoneVerification');
+    expect(stored('VerficationCode')).toBe('{not json');
+  });
+});
+
+describe('launch started by a notification', () => {
+  const started = (payload: unknown) => {
+    fakePush.launch = { Pemo_ios: JSON.stringify(payload) };
+  };
+
+  it('"Inbox" opens the inbox and leaves the parent summary alone', async () => {
+    seedStore({ VerficationCode: session, AuthenticationDetails: summary, StudentListData: children });
+    started({ type: 'Inbox', id: '0' });
+    fakeService.on('authentication.json', authReply());
+    await launch();
+    expect(routeName()).toBe('HomeMessageInboxs');
+    expect(stored('AuthenticationDetails')).toEqual(summary);
+    expect(storedText('StudentDetailView')).toBe('false');
+  });
+
+  it.each([
+    ['"0" names the first child and opens the children list', { type: 'HomeWork', id: '0' }, 11, 'HomeStudentFullList'],
+    ['the second child by number opens its homework', { type: 'HomeWork', id: 12 }, '12', 'HomeWorksScreen'],
+    ['the first child by text opens its fees', { type: 'Fees', id: '11' }, 11, 'FeesScreen'],
+  ])('"%s"', async (_label, payload, chosen, route) => {
+    seedStore({ VerficationCode: session, StudentListData: children });
+    started(payload);
+    fakeService.on('authentication.json', authReply());
+    await launch();
+    expect(routeName()).toBe(route);
+    const child = children.find((c) => c.student_id === chosen)!;
+    expect(stored('StudentList')).toEqual({
+      parent_id: 7,
+      session_token: 'tok-abc',
+      student_id: child.student_id,
+      student_name: child.student_name,
+      roll_number: child.roll_number,
+      class_name: child.class_name,
+      school_name: child.school_name,
+      profile_image: child.profile_image,
+    });
+  });
+
+  it('a single-child session goes straight to the screen of the type', async () => {
+    seedStore({ VerficationCode: { ...session, student_count: '1' } });
+    started({ type: 'Attendance', id: '0' });
+    fakeService.on('authentication.json', authReply({ student_count: 1 }));
+    await launch();
+    expect(routeName()).toBe('AttendanceScreen');
+    expect(stored('StudentList')).toEqual({ parent_id: 7, session_token: 'tok-abc', student_id: 11 });
+    expect(storedText('StudentDetailView')).toBe('true');
+  });
+
+  it.each([
+    ['an unknown child', { type: 'Fees', id: '99' }],
+    ['an unknown type', { type: 'Party', id: '0' }],
+  ])('with nothing to open (%s) the launch still leaves for the children list', async (_l, payload) => {
+    seedStore({ VerficationCode: session, StudentListData: children });
+    started(payload);
+    fakeService.on('authentication.json', authReply());
+    await launch();
+    expect(routeName()).toBe('HomeStudentFullList');
+    expect(stored('StudentList')).toBeUndefined();
+  });
+
+  it('a payload that is not JSON is ignored', async () => {
+    seedStore({ VerficationCode: session });
+    fakePush.launch = { Pemo_ios: '{oops' };
+    fakeService.on('authentication.json', authReply());
+    await launch();
+    expect(routeName()).toBe('HomeStudentFullList');
+    expect(stored('AuthenticationDetails')).toMatchObject({ parent_name: 'Asha' });
+  });
+});
