@@ -19,7 +19,7 @@ function readLaunch(): PushEvent | null {
   }
 }
 
-const push: PushService = {
+const push: Pick<PushService, 'getInitialNotification'> = {
   async getInitialNotification() {
     if (launch === undefined) {
       launch = readLaunch();
