@@ -1,4 +1,3 @@
-import { screen } from '@testing-library/react-native';
 import { fakeService } from '../testing/fakeService';
 import { fakeConnectivity } from '../testing/fakes/connectivity';
 import { fakePush } from '../testing/fakes/push';

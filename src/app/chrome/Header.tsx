@@ -1,4 +1,6 @@
-import React from 'react';
+import React, { useCallback } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import statusBar from '../../platform/statusbar/impl';
 import { Image, Pressable, StatusBar as RNStatusBar, StyleSheet, Text, View } from 'react-native';
 import { isIOS } from '../../service/config';
 import { colors } from './theme';
@@ -13,7 +15,21 @@ export type HeaderProps = {
   /** The inbox header sits flush with the top on both systems. */
   flush?: boolean;
   testIDPrefix: string;
+  /** The status bar's background while this header's screen is focused. */
+  statusBarColor?: string;
 };
+
+/** Sets the status bar for the focused screen: visible, light content, the given background. */
+export function useStatusBar(color: string): void {
+  useFocusEffect(
+    useCallback(() => {
+      statusBar.setHidden(false);
+      statusBar.setTranslucent(false);
+      statusBar.setBackgroundColor(color);
+      statusBar.setLightContent();
+    }, [color]),
+  );
+}
 
 /** The back arrow image: the wide one on iOS, the short one elsewhere (the web included). */
 export function BackImage({ timetable }: { timetable?: boolean }): React.JSX.Element {
@@ -24,7 +40,8 @@ export function BackImage({ timetable }: { timetable?: boolean }): React.JSX.Ele
   );
 }
 
-export function Header({ title, left, right, flush, testIDPrefix }: HeaderProps): React.JSX.Element {
+export function Header({ title, left, right, flush, testIDPrefix, statusBarColor }: HeaderProps): React.JSX.Element {
+  useStatusBar(statusBarColor ?? colors.header);
   const topMargin = !isIOS && !flush ? (RNStatusBar.currentHeight ?? 0) : 0;
   return (
     <View style={[styles.bar, { marginTop: topMargin }]} testID={`${testIDPrefix}.header`}>

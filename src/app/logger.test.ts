@@ -1,0 +1,28 @@
+import { log, scrub, setLogQuiet, setLogSink } from './logger';
+
+describe('logger', () => {
+  it('drops tokens and codes from objects and texts', () => {
+    const out = scrub({
+      parent_id: 7,
+      session_token: 'abc',
+      verification_token: 'def',
+      verification_code: '1234',
+      fcm_token: 'ghi',
+      nested: { message: 'Your code is 4821', body: '{"session_token":"abc","student_id":12}' },
+    });
+    const text = JSON.stringify(out);
+    for (const secret of ['abc', 'def', 'ghi', '1234', '4821']) expect(text).not.toContain(secret);
+    expect(text).toContain('"parent_id":7');
+    expect(text).toContain('student_id');
+  });
+
+  it('passes everything it prints through the scrubber', () => {
+    const lines: unknown[][] = [];
+    setLogSink((_level, parts) => lines.push(parts));
+    setLogQuiet(false);
+    log.warn('login', { session_token: 'zzz' }, 'code=9876');
+    setLogQuiet(true);
+    setLogSink(null);
+    expect(JSON.stringify(lines)).not.toMatch(/zzz|9876/);
+  });
+});

@@ -1,0 +1,120 @@
+import { Image } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderApp, routeName, settle } from '../testing/render';
+import { fakeConnectivity } from '../testing/fakes/connectivity';
+import { fakeStatusBar } from '../testing/fakes/statusbar';
+import { navigate, navigationRef, resetTo } from './navigation';
+import { ROUTE_PATHS } from './routes';
+import { images } from '../Components/images';
+
+function rootRoutes(): string[] {
+  return navigationRef.getRootState()!.routes.map((r) => r.name);
+}
+
+async function go(action: () => void) {
+  await act(async () => action());
+  await settle(5);
+}
+
+describe('route map', () => {
+  it('starts on the launch screen, first in the root stack', async () => {
+    // Swallow the launch's reset, so the launch screen stays in view.
+    jest.spyOn(navigationRef, 'dispatch').mockImplementationOnce(() => undefined);
+    renderApp();
+    expect(screen.getByTestId('launch.screen')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await settle(2);
+    expect(rootRoutes()[0]).toBe('MainScreen1');
+  });
+
+  it('places every route under the navigators that hold it', () => {
+    expect(ROUTE_PATHS.EditInboxMsg).toEqual(['HomeStudentScreen', 'DrawerStack', 'EditInboxMsg']);
+    expect(ROUTE_PATHS.NewMenuScreens).toEqual(['HomeStudentScreen', 'DrawerStack', 'EditInboxMsg', 'NewMenuScreens']);
+    expect(ROUTE_PATHS.FeesScreen).toEqual(['FeesPage', 'FeesScreen']);
+    expect(ROUTE_PATHS.ContactScreen).toEqual(['HomeStudentScreen', 'DrawerStack', 'ContactScreen']);
+  });
+
+  it('from a root-stack screen, the dashboard opens inside the drawer and the stack above it closes', async () => {
+    renderApp();
+    await settle();
+    await go(() => resetTo('HomeStudentScreen'));
+    expect(routeName()).toBe('HomeStudentFullList');
+    await go(() => navigate('FeesPage'));
+    expect(routeName()).toBe('FeesScreen');
+    expect(rootRoutes()).toEqual(['HomeStudentScreen', 'FeesPage']);
+    await go(() => navigate('EditInboxMsg'));
+    expect(routeName()).toBe('NewMenuScreens');
+    // Returning to the drawer pops the fees stack instead of stacking a second drawer.
+    expect(rootRoutes()).toEqual(['HomeStudentScreen']);
+  });
+
+  it('returns to an open route rather than pushing it again', async () => {
+    renderApp();
+    await settle();
+    await go(() => resetTo('HomeStudentScreen', 'EditInboxMsg'));
+    await go(() => navigate('HomeMessageInbox'));
+    await go(() => navigate('EditInboxMsg'));
+    await go(() => navigate('HomeMessageInbox'));
+    await go(() => navigate('EditInboxMsg'));
+    expect(rootRoutes()).toEqual(['HomeStudentScreen']);
+    const drawerStack = navigationRef.getRootState()!.routes[0].state?.routes[0].state;
+    expect(drawerStack?.routes.map((r) => r.name)).toEqual(['EditInboxMsg']);
+  });
+
+  it('opens the drawer from the menu button', async () => {
+    renderApp();
+    await settle();
+    await go(() => resetTo('HomeStudentScreen'));
+    fireEvent.press(screen.getByTestId('children.menu'));
+    await settle(5);
+    const drawer = navigationRef.getRootState()!.routes[0].state;
+    expect(drawer?.history?.some((h) => (h as { type?: string }).type === 'drawer')).toBe(true);
+  });
+});
+
+describe('headers', () => {
+  it.each([
+    ['FeesPage', 'fees', 'Fees', 'NewMenuScreens'],
+    ['AttendancePage', 'attendance', 'ATTENDANCE', 'NewMenuScreens'],
+    ['ReportCardFirstViews', 'examlist', 'Report Card ', 'NewMenuScreens'],
+    ['ReportCardFullViews', 'exammarks', 'View Report Card', 'ReportCardViews'],
+  ] as const)('%s shows "%s" and its back button makes a named navigation', async (route, prefix, title, target) => {
+    renderApp();
+    await settle();
+    await go(() => resetTo('HomeStudentScreen', 'EditInboxMsg'));
+    await go(() => navigate(route));
+    expect(screen.getByTestId(`${prefix}.title`)).toHaveProp('children', title);
+    fireEvent.press(screen.getByTestId(`${prefix}.back`));
+    await settle(5);
+    expect(routeName()).toBe(target);
+  });
+
+  it.each([
+    [true, 'FeesScreen'],
+    [false, 'NewMenuScreens'],
+  ])('the voucher back button (online %s) leads to %s', async (online, target) => {
+    renderApp();
+    await settle();
+    await go(() => resetTo('HomeStudentScreen', 'EditInboxMsg'));
+    await go(() => navigate('FeesPage'));
+    await go(() => navigate('VoucherPage'));
+    fakeConnectivity.setOnline(online);
+    fireEvent.press(screen.getByTestId('voucher.back'));
+    await settle(5);
+    expect(routeName()).toBe(target);
+  });
+
+  it('shows the wide back image on iOS and sets the status bar per screen', async () => {
+    renderApp();
+    await settle();
+    await go(() => resetTo('HomeStudentScreen', 'EditInboxMsg'));
+    await go(() => navigate('TimeTablePage'));
+    const image = screen.getByTestId('timetable.back').findByType(Image);
+    expect(image.props.source).toBe(images.back);
+    expect(image.props.style).toEqual({ width: 50, height: 16 });
+    expect(fakeStatusBar.backgroundColor).toBe('#FBA214');
+    expect(fakeStatusBar.light).toBe(true);
+    await go(() => navigate('FeesPage'));
+    expect(fakeStatusBar.backgroundColor).toBe('#eb9e14');
+  });
+});
