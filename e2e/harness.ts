@@ -1,0 +1,80 @@
+// Starts the school service (serving the exported web build) on a free port with a fresh
+// database, and a headless Chromium on a fresh profile, for one test file.
+import { rmSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// @ts-expect-error: a plain ES module shared with the npm scripts
+import { findChromium, freePort, freshDataDir, startService } from '../scripts/lib.mjs';
+
+export type Harness = {
+  base: string;
+  browser: Browser;
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** The newest SMS the service would have sent to a number. */
+  latestCode(mobile: string): Promise<string>;
+  notify(body: Record<string, unknown>): Promise<number>;
+  close(): Promise<void>;
+};
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function startHarness(): Promise<Harness> {
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
+  const port = (await freePort()) as number;
+  const dataDir = freshDataDir('pemo-e2e-') as string;
+  const service = (await startService({ port, dataDir })) as { child: ChildProcess; base: string; output: () => string };
+  const browser = await chromium.launch({ executablePath, headless: true, args: FLAGS });
+  const base = `${service.base}/`;
+  return {
+    base,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async latestCode(mobile) {
+      const res = await fetch(`${service.base}/dev/sms-outbox`);
+      const { messages } = (await res.json()) as { messages: { mobile_number: string; code: string }[] };
+      const hit = messages.find((m) => m.mobile_number === mobile);
+      if (!hit) throw new Error(`no SMS for ${mobile}`);
+      return hit.code;
+    },
+    async notify(body) {
+      const res = await fetch(`${service.base}/dev/notify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return ((await res.json()) as { delivered: number }).delivered;
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      service.child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** The route on show, read from the app's own navigator. */
+export function routeOf(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (globalThis as unknown as { __pemo: { route(): string | undefined } }).__pemo.route());
+}
+
+export async function waitForRoute(page: Page, name: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (n) => (globalThis as unknown as { __pemo?: { route(): string | undefined } }).__pemo?.route() === n,
+    name,
+    { timeout },
+  );
+}

@@ -1,0 +1,2 @@
+/** Phones expose nothing; the web build lets the browser suite look at its state. */
+export function installTestHooks(): void {}
