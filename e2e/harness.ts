@@ -38,6 +38,8 @@ export async function startHarness(): Promise<Harness> {
     browser,
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      // tsx keeps function names with a helper that pages do not have.
+      await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
       const page = await context.newPage();
       return { context, page };
     },

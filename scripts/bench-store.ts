@@ -24,6 +24,8 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage();
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => Boolean((globalThis as { __pemo?: unknown }).__pemo));
     const rows: Figures[] = [];
