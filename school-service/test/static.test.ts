@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { RAJESH, startService, type Service } from './helpers.ts';
+
+describe('files, the privacy page and the web build', () => {
+  let svc: Service;
+  let dist: string;
+  before(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'pemo-dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Pemo web</title><div id="root"></div>');
+    fs.mkdirSync(path.join(dist, '_expo'));
+    fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("app")');
+    svc = await startService({ distDir: dist });
+  });
+  after(async () => {
+    await svc.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('serves the default avatar at both the single- and the double-slash address', async () => {
+    for (const p of ['/uploads/student_profile/largethumb/avatar.png', '//uploads/student_profile/largethumb/avatar.png']) {
+      const res = await fetch(`${svc.origin}${p}`);
+      assert.equal(res.status, 200, p);
+      const body = Buffer.from(await res.arrayBuffer());
+      assert.equal(res.headers.get('content-length'), String(body.length));
+      assert.deepEqual([...body.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47], 'a PNG');
+    }
+  });
+
+  it('every attachment of the demo inbox and homework is served, under 200 KB, with Content-Length and its own kind', async () => {
+    const s = await svc.signIn(RAJESH);
+    const inbox = await svc.post('messageinbox.json', { ...s, inbox_timestamp: '' });
+    const urls = new Map<string, string>();
+    for (const m of inbox.inbox_messages as Record<string, string>[]) {
+      if (m.url) urls.set(m.url, m.mime_type);
+      if (m.video_thumb) urls.set(m.video_thumb, 'image/png');
+    }
+    for (const student_id of ['1', '2', '3']) {
+      const hw = await svc.post('homeworklist.json', { ...s, student_id });
+      for (const i of (hw.homeworkmessage as { dataarr: Record<string, string>[] }[]).flatMap((g) => g.dataarr)) {
+        if (i.attached_file) urls.set(i.attached_file, i.filetype === 'image' ? 'image/png' : 'doc/pdf');
+        if (i.attached_file_thumbnail) urls.set(i.attached_file_thumbnail, 'image/png');
+      }
+    }
+    const signatures: Record<string, (b: Buffer) => boolean> = {
+      'audio/wav': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WAVE',
+      'video/mp4': (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
+      'image/png': (b) => b[0] === 0x89 && b.subarray(1, 4).toString('latin1') === 'PNG',
+      'doc/pdf': (b) => b.subarray(0, 5).toString('latin1') === '%PDF-',
+      'doc/docx': (b) => b.subarray(0, 2).toString('latin1') === 'PK' && b.includes('word/document.xml'),
+      'doc/xlsx': (b) => b.subarray(0, 2).toString('latin1') === 'PK' && b.includes('xl/workbook.xml'),
+    };
+    assert.deepEqual(new Set(urls.values()), new Set(Object.keys(signatures)));
+    for (const [url, kind] of urls) {
+      const res = await fetch(url);
+      assert.equal(res.status, 200, url);
+      const body = Buffer.from(await res.arrayBuffer());
+      assert.equal(res.headers.get('content-length'), String(body.length), url);
+      assert.ok(body.length > 0 && body.length < 200 * 1024, `${url}: ${body.length} bytes`);
+      assert.ok(signatures[kind](body), `${url} is not ${kind}`);
+    }
+  });
+
+  it('serves the privacy page of its own', async () => {
+    const res = await fetch(`${svc.origin}/privacy`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(await res.text(), /<h1>Privacy<\/h1>/);
+  });
+
+  it('serves the web build at / and its files, with index.html for unknown GET paths only', async () => {
+    const home = await fetch(`${svc.origin}/`);
+    assert.match(await home.text(), /Pemo web/);
+    assert.match(await (await fetch(`${svc.origin}/_expo/app.js`)).text(), /console/);
+    assert.match(await (await fetch(`${svc.origin}/children/list`)).text(), /Pemo web/);
+    for (const p of ['/api/public/api/nothing.json', '/uploads/nothing.png', '/dev/nothing', '/push/nothing', '/privacy/x']) {
+      const res = await fetch(`${svc.origin}${p}`);
+      assert.equal(res.status, 404, p);
+      assert.doesNotMatch(await res.text(), /Pemo web/, p);
+    }
+  });
+
+  it('does not serve files outside the uploads folder', async () => {
+    for (const p of ['/uploads/../school.db', '/uploads/%2e%2e/school.db', '/uploads/..%2fschool.db', '//uploads//..//school.db']) {
+      const res = await fetch(`${svc.origin}${p}`);
+      assert.ok(!(await res.text()).startsWith('SQLite format'), p);
+    }
+  });
+});
