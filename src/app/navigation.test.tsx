@@ -61,14 +61,18 @@ describe('route map', () => {
     expect(drawerStack?.routes.map((r) => r.name)).toEqual(['EditInboxMsg']);
   });
 
-  it('opens the drawer from the menu button', async () => {
+  it('opens the drawer from the menu button and closes it on a navigation', async () => {
+    const drawerOpen = () =>
+      navigationRef.getRootState()!.routes[0].state?.history?.some((h) => (h as { type?: string }).type === 'drawer');
     renderApp();
     await settle();
     await go(() => resetTo('HomeStudentScreen'));
     fireEvent.press(screen.getByTestId('children.menu'));
     await settle(5);
-    const drawer = navigationRef.getRootState()!.routes[0].state;
-    expect(drawer?.history?.some((h) => (h as { type?: string }).type === 'drawer')).toBe(true);
+    expect(drawerOpen()).toBe(true);
+    await go(() => navigate('PrivacyPage'));
+    expect(routeName()).toBe('PrivacyViews');
+    expect(drawerOpen()).toBe(false);
   });
 });
 

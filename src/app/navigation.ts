@@ -27,8 +27,9 @@ export function navigate(name: RouteName): void {
     log.warn('navigation before the navigator is ready', name);
     return;
   }
+  closeOpenDrawer();
   const [first, ...rest] = ROUTE_PATHS[name];
-  navigationRef.dispatch(CommonActions.navigate({ name: first, params: nestedParams(rest), pop: true }));
+  navigationRef.dispatch(CommonActions.navigate(first, nestedParams(rest), { pop: true }));
 }
 
 type ResetRoute = { name: string; state?: PartialState<NavigationState> };
@@ -53,6 +54,15 @@ export function resetTo(root: RootRoute, nested?: RouteName): void {
   if (path[0] !== root) throw new Error(`${nested} does not lie in ${root}`);
   const state = nestedState(path) as PartialState<NavigationState>;
   navigationRef.dispatch(CommonActions.reset(state));
+}
+
+/** A navigation from the side menu leaves it closed behind the screen it opens. */
+function closeOpenDrawer(): void {
+  const root = navigationRef.getRootState();
+  const drawer = root?.routes.find((r) => r.name === 'HomeStudentScreen')?.state;
+  if (!drawer || drawer.type !== 'drawer' || !drawer.key) return;
+  const open = (drawer.history ?? []).some((h) => (h as { type?: string }).type === 'drawer');
+  if (open) navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target: drawer.key });
 }
 
 export function openDrawer(): void {

@@ -2,14 +2,20 @@ import type React from 'react';
 import { placeholder } from './PlaceholderScreen';
 import type { ScreenRoute } from './routes';
 import { MainScreen1 } from '../signin/MainScreen1';
+import { HomeStudentFullList } from '../children/HomeStudentFullList';
+import { NewMenuScreens } from '../children/NewMenuScreens';
+import { ContactScreen } from '../children/ContactScreen';
+import { PrivacyViews } from '../children/PrivacyViews';
+import { HomePhoneVerification } from '../signin/HomePhoneVerification';
+import { VerificationCodeScreen } from '../signin/VerificationCodeScreen';
 
 type Screen = React.ComponentType<object>;
 
 /** The component behind every screen route. Placeholders stand for screens still to come. */
 export const SCREENS: Record<ScreenRoute | 'MainScreen1' | 'HomePhoneVerification' | 'VerificationCodeScreen' | 'ContactScreen', Screen> = {
   MainScreen1,
-  HomePhoneVerification: placeholder('HomePhoneVerification'),
-  VerificationCodeScreen: placeholder('VerificationCodeScreen'),
+  HomePhoneVerification,
+  VerificationCodeScreen,
   HomeMessageInboxs: placeholder('HomeMessageInboxs'),
   HomeWorksScreen: placeholder('HomeWorksScreen'),
   AttendanceScreen: placeholder('AttendanceScreen'),
@@ -18,11 +24,11 @@ export const SCREENS: Record<ScreenRoute | 'MainScreen1' | 'HomePhoneVerificatio
   TimeTableViews: placeholder('TimeTableViews'),
   ReportCardViews: placeholder('ReportCardViews'),
   ReportCardDetail: placeholder('ReportCardDetail'),
-  HomeStudentFullList: placeholder('HomeStudentFullList'),
-  NewMenuScreens: placeholder('NewMenuScreens'),
-  ContactScreen: placeholder('ContactScreen'),
-  PrivacyViews: placeholder('PrivacyViews'),
+  HomeStudentFullList,
+  NewMenuScreens,
+  ContactScreen,
+  PrivacyViews,
 };
 
 /** The drawer's panel. */
-export { DrawerPanel } from './DrawerPanelPlaceholder';
+export { DrawerPanel } from '../children/DrawerPanel';

@@ -1,4 +1,9 @@
 import type React from 'react';
+import { useEffect, useRef } from 'react';
+import { log } from '../app/logger';
+import push from '../platform/push/impl';
+import type { PushEvent } from '../platform/push/types';
+import { classifyEvent, routeTap } from './routing';
 
 export type NotificationPage = 'dashboard' | 'inbox' | 'homework';
 
@@ -8,10 +13,40 @@ export type NotificationListenerProps = {
   onNotification: (notification: Record<string, unknown>, page: NotificationPage) => void;
 };
 
+/** One event: the host's handler for a notification in use, the tap routing for a tapped one. */
+export function handleNotificationEvent(
+  event: PushEvent,
+  page: NotificationPage,
+  onNotification: NotificationListenerProps['onNotification'],
+): void {
+  const outcome = classifyEvent(event);
+  if (outcome.kind === 'in-use') {
+    try {
+      onNotification(outcome.notification, page);
+    } catch (err) {
+      log.error('notification handler failed', page, err);
+    }
+  } else if (outcome.kind === 'tap') void routeTap(outcome.payload).catch((err: unknown) => log.warn('tap routing failed', err));
+}
+
 /**
  * Hands notifications that arrive while the app is in use to its host and routes tapped
- * ones. Filled in with the push work; until then it listens to nothing.
+ * ones. It draws nothing and listens exactly as long as its host lives.
  */
-export function NotificationListener(_props: NotificationListenerProps): React.JSX.Element | null {
+export function NotificationListener({ page, onNotification }: NotificationListenerProps): React.JSX.Element | null {
+  const latest = useRef({ page, onNotification });
+  useEffect(() => {
+    latest.current = { page, onNotification };
+  });
+
+  useEffect(
+    () =>
+      push.onNotification((event) => {
+        const { page: p, onNotification: handler } = latest.current;
+        handleNotificationEvent(event, p, handler);
+      }),
+    [],
+  );
+
   return null;
 }

@@ -7,7 +7,8 @@ export type Id = string | number;
 export type PendingVerification = {
   mobilePinCode: string;
   mobile_number: string;
-  verification_code: string;
+  /** Absent when the reply carried no "-". */
+  verification_code?: string;
 };
 
 /** Key `VerficationCode`: the signed-in session. */

@@ -14,6 +14,7 @@ type ToastState = { text: string; id: number } | null;
 type Listener = (state: ToastState) => void;
 
 let current: ToastState = null;
+let last: string | null = null;
 let seq = 0;
 let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<Listener>();
@@ -28,6 +29,7 @@ export function showToast(text: string, durationMs: number = TOAST_MS.default): 
   if (timer) clearTimeout(timer);
   seq += 1;
   const id = seq;
+  last = text;
   publish({ text, id });
   timer = setTimeout(() => {
     timer = null;
@@ -40,7 +42,13 @@ export function currentToast(): string | null {
   return current?.text ?? null;
 }
 
+/** The text most recently shown, even if it has closed since; for tests. */
+export function lastToast(): string | null {
+  return last;
+}
+
 export function resetToast(): void {
+  last = null;
   if (timer) clearTimeout(timer);
   timer = null;
   publish(null);

@@ -17,6 +17,8 @@ export type PushEventInfo = {
 export type PushEventListener = (event: PushEvent, info: PushEventInfo) => void;
 
 export type PushService = {
+  /** The app icon's badge number kept by the push service on iOS; a no-op elsewhere. */
+  setBadgeNumber(count: number): Promise<void>;
   /** Asks to show notifications (badge off, sound and alert on). Resolves true when allowed. */
   requestPermission(): Promise<boolean>;
   subscribeToTopic(topic: string): Promise<void>;

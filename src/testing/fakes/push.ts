@@ -10,6 +10,9 @@ class FakePush implements PushService {
   unsubscribed: string[] = [];
   completed: PushEventInfo[] = [];
   permissionRequests = 0;
+  badgeNumbers: number[] = [];
+  /** Topics whose subscription fails. */
+  failingTopics = new Set<string>();
   private listeners = new Set<PushEventListener>();
   private refreshListeners = new Set<(token: string) => void>();
   private channelListeners = new Set<(connected: boolean) => void>();
@@ -23,6 +26,8 @@ class FakePush implements PushService {
     this.unsubscribed = [];
     this.completed = [];
     this.permissionRequests = 0;
+    this.badgeNumbers = [];
+    this.failingTopics.clear();
     this.listeners.clear();
     this.refreshListeners.clear();
     this.channelListeners.clear();
@@ -47,7 +52,11 @@ class FakePush implements PushService {
     if (this.permission instanceof Error) throw this.permission;
     return this.permission;
   }
+  async setBadgeNumber(count: number) {
+    this.badgeNumbers.push(count);
+  }
   async subscribeToTopic(topic: string) {
+    if (this.failingTopics.has(topic)) throw new Error(`topic refused: ${topic}`);
     this.subscribed.push(topic);
   }
   async unsubscribeFromTopic(topic: string) {

@@ -1,0 +1,233 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { colors, startWindow } from '../app/chrome/theme';
+import { BUSY_TEXT } from '../app/chrome/BusyOverlay';
+import type { HeaderParams } from '../app/headers';
+import { images } from '../Components/images';
+import foreground from '../platform/appstate/impl';
+import { NotificationListener } from '../push/NotificationListener';
+import type { Id } from '../service/records';
+import { profilepic } from './DrawerPanel.logic';
+import {
+  AuthenticationApi,
+  CustomFontSize,
+  OnLoad,
+  ViewChildFunctions,
+  attendance,
+  badgeSize,
+  fees,
+  gallery,
+  homework,
+  message,
+  onListener,
+  refreshData,
+  TimeTable,
+  type CardDetails,
+  type DashboardView,
+} from './NewMenuScreens.logic';
+
+export { CustomFontSize, OnLoad, refreshData, AuthenticationApi, onListener };
+
+const EMPTY: CardDetails = { name: '', class: '', profileimage: '', address: '', mobilenum: '', dob: '', parent: '' };
+const TILE = startWindow.width / 6;
+// The badge number's size follows the window; kept readable on very narrow or wide ones.
+const BADGE_FONT = Math.min(18, Math.max(8, startWindow.width / 8 - 34));
+
+function InboxBadge({ count }: { count: number }): React.JSX.Element | null {
+  const size = badgeSize(count);
+  if (!size) return null;
+  const large = size === 'large';
+  return (
+    <View
+      testID="dashboard.badge"
+      accessibilityLabel={`${count} unread messages`}
+      style={[styles.badge, large ? styles.badgeLarge : styles.badgeSmall, { left: large ? '70%' : '71%' }]}
+    >
+      <View style={[styles.badgeInner, large ? styles.badgeInnerLarge : styles.badgeInnerSmall]}>
+        <Text style={[styles.badgeText, { fontSize: BADGE_FONT }]} testID="dashboard.badge_text">
+          {count}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+type Tile = { key: string; caption: string; picture: number; onPress: () => void };
+
+export function NewMenuScreens(): React.JSX.Element {
+  const navigation = useNavigation();
+  const [visible, setVisible] = useState(false);
+  const [details, setDetails] = useState<CardDetails>(EMPTY);
+  const [CountValue, setCountValue] = useState<number | ''>('');
+  const mounted = useRef(true);
+  // `ClassId`: only handed on to the timetable and report cards, never shown.
+  const ClassId = useRef<Id>('');
+  const detailsRef = useRef<CardDetails>(EMPTY);
+
+  // One object for the screen's life; continuations that outlive it change nothing on it.
+  const [view] = useState<DashboardView>(() => ({
+    setVisible: (v) => mounted.current && setVisible(v),
+    setDetails: (d) => {
+      detailsRef.current = d;
+      if (mounted.current) setDetails(d);
+    },
+    details: () => detailsRef.current,
+    setClassId: (v) => {
+      ClassId.current = v;
+    },
+    classId: () => ClassId.current,
+    setCountValue: (v) => mounted.current && setCountValue(v),
+    setHeader: (schoolname, academic_year) => {
+      if (!mounted.current) return;
+      const params: HeaderParams = { schoolname, academic_year };
+      (navigation as unknown as { setParams(p: HeaderParams): void }).setParams(params);
+    },
+  }));
+
+  useEffect(() => {
+    mounted.current = true;
+    let previous = foreground.current();
+    const stop = foreground.onChange((next) => {
+      if (previous !== 'active' && next === 'active') void AuthenticationApi(view);
+      previous = next;
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [view]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void refreshData(view);
+    }, [view]),
+  );
+
+  const onNotification = useCallback((n: Record<string, unknown>) => void onListener(view, n), [view]);
+
+  const tiles: Tile[][] = [
+    [
+      { key: 'inbox', caption: 'Inbox', picture: images.tileInbox, onPress: message },
+      { key: 'timetable', caption: 'Time Table', picture: images.tileTimetable, onPress: () => TimeTable(view) },
+      { key: 'attendance', caption: 'Attendance', picture: images.tileAttendance, onPress: () => void attendance() },
+    ],
+    [
+      { key: 'homework', caption: 'Homework', picture: images.tileHomework, onPress: homework },
+      { key: 'fees', caption: 'Fees', picture: images.tileFees, onPress: () => void fees() },
+      { key: 'reportcard', caption: 'Report Card', picture: images.tileReportcard, onPress: () => gallery(view) },
+    ],
+  ];
+
+  const fontSize = CustomFontSize(details.name);
+  const count = CountValue === '' ? NaN : CountValue;
+
+  return (
+    <View style={styles.fill} testID="dashboard.screen">
+      <NotificationListener page="dashboard" onNotification={onNotification} />
+      {!visible ? (
+        <View style={styles.loadingCard} testID="dashboard.loading">
+          <ActivityIndicator size="large" color={colors.header} />
+          <Text style={styles.loadingText}>{BUSY_TEXT.wait}</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} testID="dashboard.content">
+          <ImageBackground source={images.idcard} style={styles.card} resizeMode="stretch" testID="dashboard.card">
+            <View style={styles.cardLeft}>
+              <Image
+                source={profilepic(details.profileimage)}
+                style={styles.picture}
+                testID="dashboard.picture"
+                accessibilityLabel="Child's picture"
+              />
+              <Pressable
+                testID="dashboard.my_profile"
+                accessibilityRole="link"
+                accessibilityLabel="My Profile"
+                onPress={() => void ViewChildFunctions()}
+                hitSlop={8}
+              >
+                <Text style={styles.myProfile}>My Profile</Text>
+              </Pressable>
+            </View>
+            <View style={styles.cardRight}>
+              <Text style={[styles.name, { fontSize }]} numberOfLines={2} testID="dashboard.name">
+                {` ${details.name.toUpperCase()}`}
+              </Text>
+              <Text style={[styles.className, { fontSize }]} numberOfLines={1} testID="dashboard.class">
+                {`Class ${details.class} `}
+              </Text>
+              <View style={styles.rule} />
+              <Text style={styles.line} testID="dashboard.dob">{`${details.dob} `}</Text>
+              <Text style={styles.line} numberOfLines={1} testID="dashboard.parent">{`${details.parent} `}</Text>
+              <Text style={styles.line} numberOfLines={1} testID="dashboard.mobile">{`${details.mobilenum} `}</Text>
+              <Text style={styles.line} numberOfLines={2} testID="dashboard.address">{`${details.address} `}</Text>
+            </View>
+          </ImageBackground>
+          <Text style={styles.caption}>DashBoard</Text>
+          {tiles.map((row, r) => (
+            <View style={styles.gridRow} key={`row-${r}`}>
+              {row.map((t) => (
+                <View style={styles.item} key={t.key}>
+                  <Pressable
+                    testID={`dashboard.tile.${t.key}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={t.caption}
+                    onPress={t.onPress}
+                  >
+                    <Image source={t.picture} style={styles.tile} />
+                  </Pressable>
+                  {t.key === 'inbox' ? <InboxBadge count={count} /> : null}
+                  <Text style={styles.itemCaption}>{t.caption}</Text>
+                </View>
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  loadingCard: {
+    position: 'absolute',
+    top: startWindow.height / 2.9,
+    left: 45,
+    width: startWindow.width - 90,
+    height: 80,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    elevation: 4,
+  },
+  loadingText: { fontSize: 15, marginLeft: 14, color: colors.text },
+  content: { paddingBottom: 24 },
+  card: { width: '100%', height: 200, flexDirection: 'row', alignItems: 'center' },
+  cardLeft: { width: '44%', alignItems: 'center', justifyContent: 'center', paddingTop: 30 },
+  picture: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#eee', borderWidth: 2, borderColor: colors.white },
+  myProfile: { color: colors.header, fontSize: 14, fontWeight: '700', marginTop: 6, textDecorationLine: 'underline' },
+  cardRight: { width: '52%', paddingTop: 36 },
+  name: { color: colors.header, fontWeight: '700', textAlign: 'center' },
+  className: { color: colors.muted, textAlign: 'center' },
+  rule: { height: 2, backgroundColor: colors.header, marginVertical: 4 },
+  line: { color: colors.muted, fontSize: 12 },
+  caption: { color: colors.header, fontSize: 20, marginTop: 14, marginLeft: 16, marginBottom: 6, fontWeight: '600' },
+  gridRow: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 10 },
+  item: { width: TILE * 1.6, alignItems: 'center' },
+  tile: { width: TILE, height: TILE },
+  itemCaption: { fontSize: 12.5, marginTop: 6, color: colors.text },
+  badge: { position: 'absolute', top: '52%', backgroundColor: colors.header, alignItems: 'center', justifyContent: 'center' },
+  badgeSmall: { width: 22, height: 22, borderRadius: 11 },
+  badgeLarge: { minWidth: 28, height: 28, borderRadius: 14, paddingHorizontal: 2 },
+  badgeInner: { borderWidth: 1.5, borderColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  badgeInnerSmall: { width: 18, height: 18, borderRadius: 9 },
+  badgeInnerLarge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 3 },
+  badgeText: { color: colors.white, fontWeight: '700', lineHeight: undefined },
+});

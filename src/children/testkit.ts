@@ -1,0 +1,39 @@
+// Shared fixtures and steps of the children and account screen tests.
+import { act } from '@testing-library/react-native';
+import { resetTo } from '../app/navigation';
+import type { RouteName } from '../app/routes';
+import { renderApp, seedStore, settle } from '../testing/render';
+import type { StoreKey, StudentSummary } from '../service/records';
+
+export const session = { parent_id: 7, session_token: 'tok-abc', student_count: 3 };
+
+export function child(id: number, name: string, extra: Partial<StudentSummary> = {}): StudentSummary {
+  return {
+    student_id: id,
+    student_name: name,
+    roll_number: `R${id}`,
+    class_name: `Class ${id}`,
+    school_name: `School ${id}`,
+    profile_image: '',
+    alt_mobile_number: `98000000${id}0`,
+    email_id: `c${id}@example.in`,
+    address: `${id} Main Road`,
+    mobile_number: `91000000${id}0`,
+    dob: `0${id}/01/2015`,
+    father_name: `Father ${id}`,
+    mother_name: `Mother ${id}`,
+    academic_year: '2025-26',
+    ...extra,
+  };
+}
+
+export const three = [child(1, 'Asha'), child(2, 'Ravi', { profile_image: 'http://pics/ravi.jpg' }), child(3, 'Mira')];
+
+/** The app past its launch, the store seeded, then the drawer route opened (on `nested`). */
+export async function openDrawerRoute(records: Partial<Record<StoreKey, unknown>>, nested?: RouteName): Promise<void> {
+  renderApp();
+  await settle();
+  seedStore(records);
+  await act(async () => resetTo('HomeStudentScreen', nested));
+  await settle(30);
+}
