@@ -80,3 +80,33 @@ export async function waitForRoute(page: Page, name: string, timeout = 20_000): 
     { timeout },
   );
 }
+
+type StoreHooks = { __pemo: { store: { read(k: string): Promise<string | null> } } };
+
+/** A stored record, parsed; null when absent. */
+export async function storedRecord<T = unknown>(page: Page, key: string): Promise<T | null> {
+  const text = await page.evaluate((k) => (globalThis as unknown as StoreHooks).__pemo.store.read(k), key);
+  return text == null ? null : (JSON.parse(text) as T);
+}
+
+/** Types the mobile number and asks for a code; ends on the code screen. */
+export async function askForCode(page: Page, mobile: string): Promise<void> {
+  await waitForRoute(page, 'HomePhoneVerification');
+  await byTestId(page, 'verification.mobile_input').fill(mobile);
+  await byTestId(page, 'verification.submit').click();
+  await waitForRoute(page, 'VerificationCodeScreen');
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  for (let i = 0; i < code.length; i += 1) {
+    await byTestId(page, `code.box.${i}`).fill(code[i]);
+  }
+}
+
+/** Signs in from a fresh start with the code the service "sent". */
+export async function signIn(h: Harness, page: Page, mobile: string): Promise<void> {
+  await page.goto(h.base);
+  await askForCode(page, mobile);
+  await typeCode(page, await h.latestCode(mobile));
+  await byTestId(page, 'code.submit').click();
+}
