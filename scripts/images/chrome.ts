@@ -42,8 +42,8 @@ const drawings: Drawing[] = [
     scale: 2,
     svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f4b43a"/><stop offset="1" stop-color="${orange}"/></linearGradient></defs>
           <rect width="360" height="640" fill="url(#g)"/>
-          ${mark(180, 290, 1.3)}
-          <text x="180" y="400" font-family="sans-serif" font-size="44" font-weight="bold" fill="${white}" text-anchor="middle">Pemo</text>`,
+          ${mark(180, 108, 1.0)}
+          <text x="180" y="192" font-family="sans-serif" font-size="36" font-weight="bold" fill="${white}" text-anchor="middle">Pemo</text>`,
   },
   {
     name: 'icon.png',

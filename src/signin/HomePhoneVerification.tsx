@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -10,7 +9,6 @@ import {
   View,
 } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { images } from '../Components/images';
 import { showAlert } from '../app/chrome/alert';
 import { BUSY_TEXT, BusyOverlay } from '../app/chrome/BusyOverlay';
 import { colors } from '../app/chrome/theme';
@@ -22,6 +20,7 @@ import { isIOS, PlatformName } from '../service/config';
 import { localStore } from '../service/LocalStore';
 import type { PendingVerification } from '../service/records';
 import { replyMessage, serviceClient } from '../service/ServiceClient';
+import { SplashPicture } from '../app/chrome/SplashPicture';
 
 export const COUNTRY_PREFIX = '+91';
 export const LENGTH_MESSAGE = 'Please enter valid number';
@@ -154,7 +153,7 @@ export function HomePhoneVerification(): React.JSX.Element {
 
   return (
     <View style={styles.fill} testID="verification.screen">
-      <Image source={images.launch} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <SplashPicture />
       <KeyboardAvoidingView style={styles.fill} behavior={isIOS ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="always">
           <Text style={styles.title} testID="verification.title">

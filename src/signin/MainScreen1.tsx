@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { images } from '../Components/images';
+import { StyleSheet, Text, View } from 'react-native';
 import { splashclose } from '../app/chrome/splash';
 import { colors } from '../app/chrome/theme';
 import { navigate, resetTo } from '../app/navigation';
@@ -15,6 +14,7 @@ import { PlatformName } from '../service/config';
 import { localStore } from '../service/LocalStore';
 import { sameValue, type SelectedStudentNotification, type SessionRecord, type StudentSummary } from '../service/records';
 import { serviceClient } from '../service/ServiceClient';
+import { SplashPicture } from '../app/chrome/SplashPicture';
 
 /** The payload of a notification that started the app. */
 export type LaunchPayload = { type?: unknown; id?: unknown };
@@ -245,7 +245,7 @@ export function MainScreen1(): React.JSX.Element {
 
   return (
     <View style={styles.fill} testID="launch.screen">
-      <Image source={images.launch} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <SplashPicture />
       <Text style={styles.loading} testID="launch.loading">
         Loading...
       </Text>

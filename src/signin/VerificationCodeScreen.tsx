@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { images } from '../Components/images';
 import { BUSY_TEXT, BusyOverlay } from '../app/chrome/BusyOverlay';
 import { colors } from '../app/chrome/theme';
 import statusBar from '../platform/statusbar/impl';
@@ -9,6 +8,7 @@ import { PushRegistrar } from '../push/PushRegistrar';
 import { isIOS } from '../service/config';
 import { CodeBoxes } from './CodeBoxes';
 import { createCodeController, type CodeController } from './VerificationCodeScreen.logic';
+import { SplashPicture } from '../app/chrome/SplashPicture';
 
 function useVerificationCode() {
   const [textcode, setTextcode] = useState('');
@@ -51,7 +51,7 @@ export function VerificationCodeScreen(): React.JSX.Element {
 
   return (
     <View style={styles.fill} testID="code.screen">
-      <Image source={images.launch} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <SplashPicture />
       <KeyboardAvoidingView style={styles.fill} behavior={isIOS ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.lead}>
