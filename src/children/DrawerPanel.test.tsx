@@ -110,6 +110,20 @@ describe('drawer set-up', () => {
   });
 });
 
+describe('drawer set-up again at opening', () => {
+  it('a drawer made before the children were stored lists them once it opens', async () => {
+    // Right after sign-in the drawer exists before the children list has stored anything.
+    fakeService.on('studentlist.json', { json: { status: 'failed', message: 'later' } });
+    await openDrawerRoute({ VerficationCode: session, StudentDetailView: 'false' });
+    expect(names()).toEqual([]);
+    seedStore({ StudentListData: three, StudentList: selectedFrom(three[1], 7, 'tok-abc') });
+    fireEvent.press(screen.getByTestId('children.menu'));
+    await settle(30);
+    expect(names()[0]).toBe(three[1].student_name);
+    expect(names()).toHaveLength(three.length);
+  });
+});
+
 describe('drawer child switch', () => {
   beforeEach(() => {
     fakeService.on('studentlist.json', { json: { status: 'failed', message: 'later' } });
