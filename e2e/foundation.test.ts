@@ -34,14 +34,11 @@ describe('the web build', () => {
       (s) => (globalThis as unknown as { __pemo: Hooks }).__pemo.store.write('VerficationCode', s),
       session,
     );
-    const replies: string[] = [];
-    page.on('response', async (res) => {
-      if (res.url().endsWith('authentication.json')) replies.push(await res.text());
-    });
+    const answered = page.waitForResponse((res) => res.url().endsWith('authentication.json'));
     await page.reload();
+    const reply = (await (await answered).json()) as { status: string };
     await waitForRoute(page, 'HomePhoneVerification');
-    assert.equal(replies.length, 1);
-    assert.equal(JSON.parse(replies[0]).status, 'failed');
+    assert.equal(reply.status, 'failed');
     const kept = await page.evaluate(() =>
       (globalThis as unknown as { __pemo: Hooks }).__pemo.store.read('VerficationCode'),
     );
