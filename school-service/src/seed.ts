@@ -226,6 +226,16 @@ function seedMessages(school: School, now: number, size: (rel: string) => string
       fileSize: size('messages/sports-day.png'),
     },
     {
+      daysAgo: 9,
+      audience: 'school',
+      targetId: 1,
+      message: 'The school bus routes for next term.',
+      messageType: 'doc',
+      mimeType: 'doc/doc',
+      url: 'uploads/messages/transport-routes.doc',
+      fileSize: size('messages/transport-routes.doc'),
+    },
+    {
       daysAgo: 8,
       audience: 'school',
       targetId: 1,
@@ -234,6 +244,16 @@ function seedMessages(school: School, now: number, size: (rel: string) => string
       mimeType: 'doc/pdf',
       url: 'uploads/messages/annual-day-circular.pdf',
       fileSize: size('messages/annual-day-circular.pdf'),
+    },
+    {
+      daysAgo: 7,
+      audience: 'school',
+      targetId: 1,
+      message: 'The timetable of the coming examinations.',
+      messageType: 'doc',
+      mimeType: 'doc/xls',
+      url: 'uploads/messages/exam-timetable.xls',
+      fileSize: size('messages/exam-timetable.xls'),
     },
     {
       daysAgo: 6,

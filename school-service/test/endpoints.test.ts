@@ -40,7 +40,7 @@ describe('the endpoints the app reads', () => {
     assert.equal(r.parent_name, 'Rajesh Sharma');
     assert.equal(r.student_count, 3);
     assert.equal(r.student_id, '1');
-    assert.equal(r.new_msg_count, 12, 'every message the family can see is unread at first');
+    assert.equal(r.new_msg_count, 14, 'every message the family can see is unread at first');
   });
 
   it('studentlist.json lists the children with every summary field; names with accents and over 30 characters', async () => {
@@ -149,12 +149,13 @@ describe('inbox: watermark, messages newer than it, read state per parent', () =
   it('the first fetch brings every message of every kind, with a numeric watermark', async () => {
     const r = await inbox(rajesh, '');
     const messages = r.inbox_messages as Record<string, string>[];
-    assert.equal(messages.length, 12);
+    assert.equal(messages.length, 14);
     assert.equal(typeof r.inbox_timestamp, 'number');
     const kinds = new Set(messages.map((m) => m.message_type));
     for (const k of ['text', 'audio', 'video', 'image', 'doc']) assert.ok(kinds.has(k), k);
     const docTypes = messages.filter((m) => m.message_type === 'doc').map((m) => m.mime_type);
-    assert.deepEqual(docTypes.sort(), ['doc/docx', 'doc/pdf', 'doc/xlsx']);
+    // Every value of the app's document table, so that each document picture can be seen.
+    assert.deepEqual(docTypes.sort(), ['doc/doc', 'doc/docx', 'doc/pdf', 'doc/xls', 'doc/xlsx']);
     for (const m of messages) {
       assert.equal(typeof m.record_id, 'string');
       assert.equal(m.read_status, 'unread');

@@ -51,6 +51,8 @@ describe('files, the privacy page and the web build', () => {
       'image/png': (b) => b[0] === 0x89 && b.subarray(1, 4).toString('latin1') === 'PNG',
       'doc/pdf': (b) => b.subarray(0, 5).toString('latin1') === '%PDF-',
       'doc/docx': (b) => b.subarray(0, 2).toString('latin1') === 'PK' && b.includes('word/document.xml'),
+      'doc/doc': (b) => b.subarray(0, 6).toString('latin1') === '{\\rtf1',
+      'doc/xls': (b) => b.includes('<?mso-application progid="Excel.Sheet"?>') && b.includes('urn:schemas-microsoft-com:office:spreadsheet'),
       'doc/xlsx': (b) => b.subarray(0, 2).toString('latin1') === 'PK' && b.includes('xl/workbook.xml'),
     };
     assert.deepEqual(new Set(urls.values()), new Set(Object.keys(signatures)));

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { synthesizeBellWav } from './audio.ts';
-import { writeDocx, writePdf, writeXlsx } from './documents.ts';
+import { writeDocx, writePdf, writeRtfDoc, writeXlsx, writeXmlSpreadsheet } from './documents.ts';
 import { drawAvatar, drawPortrait, drawSportsDay, drawVideoFrame, drawWorksheet } from './pictures.ts';
 import { encodePng, scaleRaster } from './png.ts';
 import { encodeMp4 } from './video.ts';
@@ -40,6 +40,21 @@ export const DEMO_FILES: Record<string, () => Buffer> = {
       ['Transport fee', 'Monthly', 1200],
       ['Annual charges', 'Once a year', 6000],
       ['Examination fee', 'Each term', 800],
+    ]),
+  'messages/transport-routes.doc': () =>
+    writeRtfDoc('School Transport Routes', [
+      'Bus routes for the coming term are listed below.',
+      'Route 1: Indiranagar, Domlur, Koramangala.',
+      'Route 2: Jayanagar, JP Nagar, Banashankari.',
+      'Buses leave the school at 3:15 pm.',
+    ]),
+  'messages/exam-timetable.xls': () =>
+    writeXmlSpreadsheet('Examinations', [
+      ['Date', 'Subject', 'Time'],
+      ['Monday', 'English', '9:30 am'],
+      ['Tuesday', 'Mathematics', '9:30 am'],
+      ['Wednesday', 'Science', '9:30 am'],
+      ['Thursday', 'Social Studies', '9:30 am'],
     ]),
   'homework/shapes-worksheet.png': () => encodePng(drawWorksheet()),
   'homework/shapes-worksheet-thumb.png': () => encodePng(scaleRaster(drawWorksheet(), 120, 160)),

@@ -208,3 +208,48 @@ export function writeXlsx(sheetName: string, rows: (string | number)[][]): Buffe
     },
   ]);
 }
+
+function rtfEscape(text: string): string {
+  return Array.from(text)
+    .map((c) => {
+      if (c === '\\' || c === '{' || c === '}') return `\\${c}`;
+      const code = c.codePointAt(0) ?? 0;
+      if (code < 0x80) return c;
+      // RTF names other characters by their UTF-16 units, as signed 16-bit numbers, with "?" for old readers.
+      return Array.from({ length: c.length }, (_, i) => c.charCodeAt(i))
+        .map((u) => `\\u${u > 0x7fff ? u - 0x10000 : u}?`)
+        .join('');
+    })
+    .join('');
+}
+
+/**
+ * A Word document of the older kind, "doc/doc": Rich Text Format, which Word, LibreOffice and
+ * the phones' viewers open by its content whatever the name ends in.
+ */
+export function writeRtfDoc(title: string, paragraphs: string[]): Buffer {
+  const body = [
+    `{\\pard\\sa240\\b\\fs32 ${rtfEscape(title)}\\par}`,
+    ...paragraphs.map((p) => `{\\pard\\sa120\\fs24 ${rtfEscape(p)}\\par}`),
+  ].join('\n');
+  return Buffer.from(`{\\rtf1\\ansi\\ansicpg1252\\deff0{\\fonttbl{\\f0\\fswiss Helvetica;}}\\f0\n${body}\n}\n`, 'latin1');
+}
+
+/**
+ * An Excel workbook of the older kind, "doc/xls": the XML Spreadsheet of Excel 2002/2003, which
+ * Excel and LibreOffice open by its content (Excel first asks, as the name suggests the binary form).
+ */
+export function writeXmlSpreadsheet(sheetName: string, rows: (string | number)[][]): Buffer {
+  const cell = (v: string | number) =>
+    typeof v === 'number'
+      ? `<Cell><Data ss:Type="Number">${v}</Data></Cell>`
+      : `<Cell><Data ss:Type="String">${xmlEscape(v)}</Data></Cell>`;
+  return Buffer.from(
+    '<?xml version="1.0" encoding="UTF-8"?>\n<?mso-application progid="Excel.Sheet"?>\n' +
+      '<Workbook xmlns="urn:schemas-microsoft-com:office:spreadsheet" xmlns:ss="urn:schemas-microsoft-com:office:spreadsheet">\n' +
+      `<Worksheet ss:Name="${xmlEscape(sheetName)}"><Table>\n` +
+      rows.map((r) => `<Row>${r.map(cell).join('')}</Row>\n`).join('') +
+      '</Table></Worksheet>\n</Workbook>\n',
+    'utf8',
+  );
+}
