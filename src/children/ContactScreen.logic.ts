@@ -8,9 +8,9 @@ import picker from '../platform/imagepicker/impl';
 import { PERMISSION_ERROR, type PickSource } from '../platform/imagepicker/types';
 import { Connectivity } from '../service/Connectivity';
 import { localStore } from '../service/LocalStore';
-import { sameValue, type Id } from '../service/records';
+import { sameValue } from '../service/records';
 import { isSessionExpired, replyMessage, serviceClient } from '../service/ServiceClient';
-import { asRecord, childrenOf, OFFLINE_TEXT, text } from './DrawerPanel.logic';
+import { asRecord, childrenOf, id, OFFLINE_TEXT, text } from './DrawerPanel.logic';
 
 export const EMAIL_TOAST = 'Please enter valid email address';
 export const PHONE_TOAST = 'Please enter valid Phone number';
@@ -105,9 +105,9 @@ export async function loadProfile(view: ProfileView): Promise<void> {
     if (!student) return;
     view.setVisible(true);
     const outcome = await serviceClient.post('studentedit.json', {
-      parent_id: student.parent_id as Id,
+      parent_id: id(student.parent_id),
       session_token: text(student.session_token),
-      student_id: student.student_id as Id,
+      student_id: id(student.student_id),
     });
     view.setVisible(false);
     if (!outcome.ok) {
@@ -181,9 +181,9 @@ export async function AnotherEditCall(view: ProfileView): Promise<void> {
     return;
   }
   const outcome = await serviceClient.post('studentupdate.json', {
-    parent_id: student.parent_id as Id,
+    parent_id: id(student.parent_id),
     session_token: text(student.session_token),
-    student_id: student.student_id as Id,
+    student_id: id(student.student_id),
     father_name: f.father,
     mother_name: f.n1,
     alt_mobile_number: f.contact2,
@@ -210,7 +210,7 @@ export async function AnotherEditCall(view: ProfileView): Promise<void> {
 
 export async function EditCall(view: ProfileView): Promise<void> {
   if (!(await Connectivity.isOnline())) {
-    showAlert({ title: 'Information', message: OFFLINE_TEXT });
+    showAlert({ title: 'Information', message: OFFLINE_TEXT, cancelable: false });
     return;
   }
   await AnotherEditCall(view);

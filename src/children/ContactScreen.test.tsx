@@ -74,6 +74,16 @@ describe('profile view and save', () => {
     expect(screen.getByTestId('profile.picture_edit')).toBeTruthy();
   });
 
+  it('a StudentList without its ids still sends every member, empty', async () => {
+    fakeService.on('studentupdate.json', { json: { status: 'success', message: 'Updated', filename: 'f' } });
+    await openProfile({ StudentList: { session_token: 'tok-abc' } });
+    expect(fakeService.callsTo('studentedit.json')[0].bodyText).toBe('{"parent_id":"","session_token":"tok-abc","student_id":""}');
+    fireEvent.press(screen.getByTestId('profile.edit'));
+    fireEvent.press(screen.getByTestId('profile.update'));
+    await settle();
+    expect(fakeService.callsTo('studentupdate.json')[0].body).toEqual(expect.objectContaining({ parent_id: '', student_id: '' }));
+  });
+
   it('offline shows the stored child', async () => {
     fakeConnectivity.setOnline(false);
     await openProfile();
@@ -183,7 +193,11 @@ describe('profile view and save', () => {
     fireEvent.press(screen.getByTestId('profile.edit'));
     fireEvent.press(screen.getByTestId('profile.update'));
     await settle();
-    expect(currentAlert()?.message).toBe('Internet not available, Cross check your internet connectivity and try again');
+    expect(currentAlert()).toEqual({
+      title: 'Information',
+      message: 'Internet not available, Cross check your internet connectivity and try again',
+      cancelable: false,
+    });
     expect(fakeService.callsTo('studentupdate.json')).toHaveLength(0);
   });
 });

@@ -25,7 +25,8 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-function id(value: unknown): Id {
+/** A stored identifier as sent on; a missing one is sent as the empty text. */
+export function id(value: unknown): Id {
   return typeof value === 'number' || typeof value === 'string' ? value : '';
 }
 
@@ -206,7 +207,7 @@ export async function ViewChildFunction(): Promise<void> {
 
 export async function privacy(): Promise<void> {
   if (await Connectivity.isOnline()) navigate('PrivacyPage');
-  else showAlert({ title: 'Information', message: OFFLINE_TEXT });
+  else showAlert({ title: 'Information', message: OFFLINE_TEXT, cancelable: false });
 }
 
 const SCHOOL_TOPIC = '/topics/PeMo_school_';

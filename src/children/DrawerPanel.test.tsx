@@ -184,7 +184,11 @@ describe('drawer links', () => {
     expect(currentAlert()).toEqual({
       title: 'Information',
       message: 'Internet not available, Cross check your internet connectivity and try again',
+      cancelable: false,
     });
+    // A tap beside the alert does not close it.
+    fireEvent.press(screen.getByTestId('alert.backdrop'));
+    expect(currentAlert()?.title).toBe('Information');
     expect(routeName()).toBe('HomeStudentFullList');
   });
 });

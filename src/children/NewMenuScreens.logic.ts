@@ -10,7 +10,7 @@ import { PlatformName } from '../service/config';
 import { localStore } from '../service/LocalStore';
 import type { Id, ParentSummary, StudentDetails } from '../service/records';
 import { isSessionExpired, replyMessage, serviceClient } from '../service/ServiceClient';
-import { asRecord, leadingInteger, text } from './DrawerPanel.logic';
+import { asRecord, id, leadingInteger, text } from './DrawerPanel.logic';
 
 export const NO_CONNECTIVITY = 'No connectivity. Please try again later';
 
@@ -85,9 +85,9 @@ export async function OnLoad(view: DashboardView): Promise<void> {
   const student = asRecord(await localStore.readRecord('StudentList'));
   if (!student) return;
   const outcome = await serviceClient.post('studentedit.json', {
-    parent_id: student.parent_id as Id,
+    parent_id: id(student.parent_id),
     session_token: text(student.session_token),
-    student_id: student.student_id as Id,
+    student_id: id(student.student_id),
   });
   if (!outcome.ok) {
     view.setVisible(true);
@@ -151,7 +151,7 @@ export async function AuthenticationApi(view: Pick<DashboardView, 'setCountValue
   const timestamp = await localStore.readText('MsgInputtimestamp');
   const outcome = await serviceClient.post('authentication.json', {
     platform: PlatformName,
-    parent_id: session.parent_id as Id,
+    parent_id: id(session.parent_id),
     session_token: text(session.session_token),
     inbox_timestamp: timestamp ?? '',
   });
@@ -224,7 +224,7 @@ export function homework(): void {
 
 async function onlineOnly(route: 'AttendancePage' | 'FeesPage'): Promise<void> {
   if (await Connectivity.isOnline()) navigate(route);
-  else showAlert({ title: 'Information', message: NO_CONNECTIVITY });
+  else showAlert({ title: 'Information', message: NO_CONNECTIVITY, cancelable: false });
 }
 
 export const attendance = (): Promise<void> => onlineOnly('AttendancePage');

@@ -71,6 +71,12 @@ describe('dashboard details', () => {
     expect(stored('StudentSelectInfo')).toBeUndefined();
   });
 
+  it('a StudentList without its ids still sends every member, empty', async () => {
+    fakeService.on('studentedit.json', { json: { status: 'success', student_details: details } });
+    await openDashboard({ StudentList: { session_token: 'tok-abc' } });
+    expect(fakeService.callsTo('studentedit.json')[0].bodyText).toBe('{"parent_id":"","session_token":"tok-abc","student_id":""}');
+  });
+
   it('with one child the details are kept as StudentSelectInfo', async () => {
     fakeService.on('studentedit.json', { json: { status: 'success', student_details: details } });
     await openDashboard({ StudentDetailView: 'true' });
@@ -200,7 +206,9 @@ describe('dashboard tiles', () => {
     for (const tile of ['attendance', 'fees']) {
       fireEvent.press(screen.getByTestId(`dashboard.tile.${tile}`));
       await settle();
-      expect(currentAlert()).toEqual({ title: 'Information', message: 'No connectivity. Please try again later' });
+      expect(currentAlert()).toEqual({ title: 'Information', message: 'No connectivity. Please try again later', cancelable: false });
+      fireEvent.press(screen.getByTestId('alert.backdrop'));
+      expect(currentAlert()).not.toBeNull();
       fireEvent.press(screen.getByTestId('alert.button.0'));
       expect(routeName()).toBe('NewMenuScreens');
     }
