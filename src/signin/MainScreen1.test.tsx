@@ -183,6 +183,35 @@ describe('launch started by a notification', () => {
     expect(written.filter((w) => (w as Record<string, unknown>).school_name !== undefined)).toEqual([]);
   });
 
+  it('a notification known only after the request left is followed when the reply comes', async () => {
+    seedStore({ VerficationCode: session, StudentListData: children });
+    let deliver: (event: Record<string, unknown>) => void = () => undefined;
+    jest.spyOn(fakePush, 'getInitialNotification').mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+    const release = fakeService.hold('authentication.json');
+    await launch();
+    expect(fakeService.callsTo('authentication.json')).toHaveLength(1);
+    deliver({ Pemo_ios: JSON.stringify({ type: 'Fees', id: '12' }) });
+    await settle();
+    release(authReply());
+    await settle();
+    expect(routeName()).toBe('FeesScreen');
+    expect(stored('StudentList')).toMatchObject({ student_id: '12', school_name: 'Green' });
+    // The flag was not set when the request left, so the summary is the reply's.
+    expect(stored('AuthenticationDetails')).toMatchObject({ newmsgcount: 4 });
+    expect(splashCloseCount()).toBe(1);
+  });
+
+  it('offline, a launch notification cannot be followed: the drawer opens without any call', async () => {
+    fakeConnectivity.setOnline(false);
+    seedStore({ VerficationCode: session, AuthenticationDetails: { ...summary, student_count: 3 }, StudentListData: children });
+    started({ type: 'Fees', id: '12' });
+    await launch();
+    expect(fakeService.calls).toHaveLength(0);
+    expect(routeName()).toBe('HomeStudentFullList');
+    expect(storedText('StudentDetailView')).toBe('false');
+    expect(splashCloseCount()).toBe(1);
+  });
+
   it('a payload that is not JSON is ignored', async () => {
     seedStore({ VerficationCode: session });
     fakePush.launch = { Pemo_ios: '{oops' };

@@ -121,14 +121,14 @@ describe('a wrong code and the countdown', () => {
     );
     expect(lastToast()).toBe('Invalid verification code');
     expect(overlayUp()).toBe(false);
-    expect(screen.getByTestId('code.taphere_disabled')).toBeTruthy();
-    expect(countdown()).toBe(' 0:0');
+    expect(screen.getByTestId('code.taphere_disabled').props.children).toBe('TAP HERE');
+    expect(countdown()).toBe('0:0');
     await advance(1000);
-    expect(countdown()).toBe(' 10:0');
+    expect(countdown()).toBe('10:0');
     await advance(1000);
-    expect(countdown()).toBe(' 9:59');
+    expect(countdown()).toBe('9:59');
     await advance(598 * 1000);
-    expect(countdown()).toBe(' 0:1');
+    expect(countdown()).toBe('0:1');
     expect(linkEnabled()).toBe(false);
     await advance(1000);
     expect(linkEnabled()).toBe(true);
@@ -158,7 +158,7 @@ describe('a wrong code and the countdown', () => {
     typeCode('4822');
     await submit();
     await advance(1000);
-    expect(countdown()).toBe(' 9:55');
+    expect(countdown()).toBe('9:55');
     await advance(596 * 1000);
     expect(linkEnabled()).toBe(true);
     typeCode('4823');
@@ -182,9 +182,9 @@ describe('resend', () => {
     expect(lastToast()).toBe('Verification code has been resent to your mobile number');
     expect(linkEnabled()).toBe(false);
     await advance(1000);
-    expect(countdown()).toBe(' 10:0');
+    expect(countdown()).toBe('10:0');
     await advance(1000);
-    expect(countdown()).toBe(' 9:59');
+    expect(countdown()).toBe('9:59');
   });
 
   it('refused: toasts the message and leaves the link enabled', async () => {
@@ -223,7 +223,7 @@ describe('resuming the countdown', () => {
     expect(linkEnabled()).toBe(enabled);
     if (!enabled) {
       await advance(1000);
-      expect(countdown()).toBe(' 10:0');
+      expect(countdown()).toBe('10:0');
     }
   });
 

@@ -73,10 +73,10 @@ export function VerificationCodeScreen(): React.JSX.Element {
           {s.TaphereVisible ? (
             <>
               <Text style={styles.disabled} testID="code.taphere_disabled">
-                {' TAP HERE'}
+                TAP HERE
               </Text>
               <Text style={styles.count} testID="code.countdown">
-                {` ${s.min}:${s.sec}`}
+                {`${s.min}:${s.sec}`}
               </Text>
             </>
           ) : (
@@ -86,7 +86,7 @@ export function VerificationCodeScreen(): React.JSX.Element {
               accessibilityLabel="TAP HERE"
               onPress={() => void c.ResentCode()}
             >
-              <Text style={styles.tap}>{' TAP HERE'}</Text>
+              <Text style={styles.tap}>TAP HERE</Text>
             </Pressable>
           )}
         </View>
@@ -110,8 +110,9 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colors.header, fontSize: 17, fontWeight: '700' },
   bottom: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingBottom: 28, paddingTop: 8 },
+  // The gaps between the texts are margins, so each text stays exactly as written.
   grey: { color: '#5f5f5f', fontSize: 15 },
-  disabled: { color: '#d3d3d3', fontSize: 15 },
-  count: { color: '#d3d3d3', fontSize: 15 },
-  tap: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  disabled: { color: '#d3d3d3', fontSize: 15, marginLeft: 4 },
+  count: { color: '#d3d3d3', fontSize: 15, marginLeft: 4 },
+  tap: { color: colors.white, fontSize: 15, fontWeight: '700', marginLeft: 4 },
 });
