@@ -2,7 +2,7 @@
 // web app when its sources changed, finds a browser, starts the school service.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
@@ -139,4 +139,22 @@ export function runBrowserSuite(chromium) {
   run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     env: { CHROMIUM_PATH: chromium },
   });
+}
+
+/**
+ * Bundles the app for Android and iOS into a temporary folder: native builds cannot run
+ * here, but this catches a phone-only module that does not resolve or compile.
+ */
+export function bundlePhones() {
+  const out = mkdtempSync(join(tmpdir(), 'pemo-phones-'));
+  try {
+    for (const platform of ['android', 'ios']) {
+      run(npx, ['expo', 'export', '-p', platform, '--output-dir', join(out, platform)], {
+        env: { EXPO_OFFLINE: '1', CI: '1' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }

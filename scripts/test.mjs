@@ -1,7 +1,7 @@
 // npm test: install what is missing, type-check (phones and web), lint, run the unit and
 // screen suites, the school service's suite, and the browser suite in Chromium.
 import { join } from 'node:path';
-import { ensureInstalled, ensureWebBuild, findChromium, root, run, runBrowserSuite, say } from './lib.mjs';
+import { bundlePhones, ensureInstalled, ensureWebBuild, findChromium, root, run, runBrowserSuite, say } from './lib.mjs';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -24,6 +24,8 @@ try {
   run(npx, ['tsc', '--noEmit', '-p', 'school-service']);
   say('== Lint ==');
   run(npx, ['eslint', '.', '--max-warnings=0']);
+  say('== Phone bundles (Android, iOS) ==');
+  bundlePhones();
   say('== App unit and screen tests ==');
   run(npx, ['jest', '--ci']);
   say('== School service tests ==');
