@@ -9,6 +9,7 @@ import { DefaultAvatarUrl } from '../service/config';
 import { localStore } from '../service/LocalStore';
 import { sameValue, type Id, type SelectedStudentFull, type SessionRecord, type StudentDetails, type StudentSummary } from '../service/records';
 import { isSessionExpired, replyMessage, serviceClient } from '../service/ServiceClient';
+import { asRecord, text } from '../service/values';
 
 export const OFFLINE_TEXT = 'Internet not available, Cross check your internet connectivity and try again';
 export const LOGOUT_QUESTION = 'Are you sure want to logout?';
@@ -16,14 +17,7 @@ export const LOGOUT_QUESTION = 'Are you sure want to logout?';
 /** A child as either the children list or the single child's details give it. */
 export type ChildRecord = Partial<StudentSummary> & StudentDetails;
 
-export function asRecord(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-/** A stored or received value as a text to show; absent and odd values show nothing. */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+export { asRecord, text };
 
 /** A stored identifier as sent on; a missing one is sent as the empty text. */
 export function id(value: unknown): Id {

@@ -7,6 +7,7 @@ import { PlatformName } from '../service/config';
 import { localStore } from '../service/LocalStore';
 import { sameValue, type Id, type SessionRecord } from '../service/records';
 import { serviceClient, type ServiceReply } from '../service/ServiceClient';
+import { asRecord } from '../service/values';
 
 export type PushRegistrarProps = {
   parentid: string;
@@ -26,9 +27,6 @@ const CHANNEL_TOPICS = [
 /** The query that follows enabling the direct channel. */
 export const DIRECT_CHANNEL_QUERY_MS = 1000;
 
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
 
 function subscribe(topic: string): void {
   // A refused topic (the push service's own naming rules) leaves the others alone.

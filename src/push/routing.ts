@@ -4,14 +4,12 @@ import type { RouteName } from '../app/routes';
 import { log } from '../app/logger';
 import type { PushEvent } from '../platform/push/types';
 import { localStore } from '../service/LocalStore';
-import { sameValue, type SelectedStudentNotification, type StudentSummary } from '../service/records';
+import { notificationSelection, sameValue, type StudentSummary } from '../service/records';
+import { asRecord } from '../service/values';
 
 /** The app's record inside a notification. */
 export type NotificationPayload = { type?: unknown; id?: unknown; [member: string]: unknown };
 
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
 
 /** A member that phones deliver as JSON text and the web as an object. */
 function parseRecord(value: unknown): Record<string, unknown> | null {
@@ -54,16 +52,7 @@ export async function routeTap(payload: NotificationPayload): Promise<RouteName 
   }
   const child = list.find((c: StudentSummary) => asRecord(c) && sameValue(c.student_id, id));
   if (!child) return null;
-  const selected: SelectedStudentNotification = {
-    parent_id: session.parent_id,
-    session_token: session.session_token,
-    student_id: child.student_id,
-    student_name: child.student_name,
-    roll_number: child.roll_number,
-    class_name: child.class_name,
-    school_name: child.school_name,
-    profile_image: child.profile_image,
-  };
+  const selected = notificationSelection(session, child);
   // Written without waiting: the store's ordering makes the next screen read it.
   void localStore.writeRecord('StudentList', selected);
   navigate(routes.named);

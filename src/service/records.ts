@@ -196,3 +196,17 @@ export function sameValue(a: unknown, b: unknown): boolean {
   if (typeof a === typeof b) return a === b;
   return String(a) === String(b);
 }
+
+/** `StudentList` in the notification shape: the session and one child of the stored list. */
+export function notificationSelection(session: SessionRecord, child: StudentSummary): SelectedStudentNotification {
+  return {
+    parent_id: session.parent_id,
+    session_token: session.session_token,
+    student_id: child.student_id,
+    student_name: child.student_name,
+    roll_number: child.roll_number,
+    class_name: child.class_name,
+    school_name: child.school_name,
+    profile_image: child.profile_image,
+  };
+}

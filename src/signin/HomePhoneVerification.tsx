@@ -8,19 +8,18 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { showAlert } from '../app/chrome/alert';
 import { BUSY_TEXT, BusyOverlay } from '../app/chrome/BusyOverlay';
 import { colors } from '../app/chrome/theme';
 import { showToast, TOAST_MS } from '../app/chrome/toast';
 import { navigate } from '../app/navigation';
-import statusBar from '../platform/statusbar/impl';
 import { Connectivity } from '../service/Connectivity';
 import { isIOS, PlatformName } from '../service/config';
 import { localStore } from '../service/LocalStore';
 import type { PendingVerification } from '../service/records';
 import { replyMessage, serviceClient } from '../service/ServiceClient';
 import { SplashPicture } from '../app/chrome/SplashPicture';
+import { useTranslucentStatusBar } from '../app/chrome/Header';
 
 export const COUNTRY_PREFIX = '+91';
 export const LENGTH_MESSAGE = 'Please enter valid number';
@@ -143,13 +142,7 @@ function usePhoneVerification() {
 export function HomePhoneVerification(): React.JSX.Element {
   const s = usePhoneVerification();
 
-  useFocusEffect(
-    useCallback(() => {
-      statusBar.setHidden(false);
-      statusBar.setTranslucent(true);
-      statusBar.setBackgroundColor('transparent');
-    }, []),
-  );
+  useTranslucentStatusBar();
 
   return (
     <View style={styles.fill} testID="verification.screen">

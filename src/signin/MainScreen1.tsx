@@ -12,9 +12,10 @@ import { PushRegistrar } from '../push/PushRegistrar';
 import { Connectivity } from '../service/Connectivity';
 import { PlatformName } from '../service/config';
 import { localStore } from '../service/LocalStore';
-import { sameValue, type SelectedStudentNotification, type SessionRecord, type StudentSummary } from '../service/records';
+import { notificationSelection, sameValue, type SessionRecord, type StudentSummary } from '../service/records';
 import { serviceClient } from '../service/ServiceClient';
 import { SplashPicture } from '../app/chrome/SplashPicture';
+import { asRecord, text } from '../service/values';
 
 /** The payload of a notification that started the app. */
 export type LaunchPayload = { type?: unknown; id?: unknown };
@@ -37,13 +38,7 @@ const TYPE_ROUTES: Record<string, RouteName> = {
   Fees: 'FeesPage',
 };
 
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** The payload of a launch notification: its `Pemo_ios` member parsed, or null. */
 export function launchPayload(event: PushEvent | null): LaunchPayload | null {
@@ -82,16 +77,7 @@ export async function redirect(payload: LaunchPayload): Promise<boolean> {
     ? list.find((c) => asRecord(c) && sameValue(c.student_id, payload.id))
     : list[0];
   if (!child || !asRecord(child)) return false;
-  const selected: SelectedStudentNotification = {
-    parent_id: session.parent_id,
-    session_token: session.session_token,
-    student_id: child.student_id,
-    student_name: child.student_name,
-    roll_number: child.roll_number,
-    class_name: child.class_name,
-    school_name: child.school_name,
-    profile_image: child.profile_image,
-  };
+  const selected = notificationSelection(session, child);
   void localStore.writeRecord('StudentList', selected);
   navigate(type === 'HomeWork' && !named ? 'HomeStudentList' : TYPE_ROUTES[type]);
   return true;

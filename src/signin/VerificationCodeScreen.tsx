@@ -1,14 +1,13 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { BUSY_TEXT, BusyOverlay } from '../app/chrome/BusyOverlay';
 import { colors } from '../app/chrome/theme';
-import statusBar from '../platform/statusbar/impl';
 import { PushRegistrar } from '../push/PushRegistrar';
 import { isIOS } from '../service/config';
 import { CodeBoxes } from './CodeBoxes';
 import { createCodeController, type CodeController } from './VerificationCodeScreen.logic';
 import { SplashPicture } from '../app/chrome/SplashPicture';
+import { useTranslucentStatusBar } from '../app/chrome/Header';
 
 function useVerificationCode() {
   const [textcode, setTextcode] = useState('');
@@ -41,13 +40,7 @@ export function VerificationCodeScreen(): React.JSX.Element {
   const s = useVerificationCode();
   const c = s.controller;
 
-  useFocusEffect(
-    useCallback(() => {
-      statusBar.setHidden(false);
-      statusBar.setTranslucent(true);
-      statusBar.setBackgroundColor('transparent');
-    }, []),
-  );
+  useTranslucentStatusBar();
 
   return (
     <View style={styles.fill} testID="code.screen">

@@ -40,6 +40,17 @@ export function BackImage({ timetable }: { timetable?: boolean }): React.JSX.Ele
   );
 }
 
+/** Sets the status bar for a full-screen picture: visible, translucent, no background. */
+export function useTranslucentStatusBar(): void {
+  useFocusEffect(
+    useCallback(() => {
+      statusBar.setHidden(false);
+      statusBar.setTranslucent(true);
+      statusBar.setBackgroundColor('transparent');
+    }, []),
+  );
+}
+
 export function Header({ title, left, right, flush, testIDPrefix, statusBarColor }: HeaderProps): React.JSX.Element {
   useStatusBar(statusBarColor ?? colors.header);
   const topMargin = !isIOS && !flush ? (RNStatusBar.currentHeight ?? 0) : 0;

@@ -4,6 +4,7 @@
 // notification that opened the page as the launch notification.
 import { BaseUrl } from '../../service/config';
 import type { PushEvent, PushEventInfo, PushEventListener, PushService } from './types';
+import { asRecord } from '../../service/values';
 
 /** The part of the browser's WebSocket that the client uses. */
 export type SocketLike = {
@@ -62,9 +63,6 @@ type Pending = {
 
 type Inflight = { op: 'register' } | Pending | { op: 'resync'; topic: string };
 
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
 
 export function createWebPush(env: WebPushEnv): PushService & { close(): void } {
   let socket: SocketLike | null = null;
