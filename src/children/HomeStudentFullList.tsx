@@ -7,9 +7,9 @@ import statusBar from '../platform/statusbar/impl';
 import { images } from '../Components/images';
 import { Connectivity } from '../service/Connectivity';
 import { localStore } from '../service/LocalStore';
-import type { Id, SelectedStudentFull, StudentSummary } from '../service/records';
+import type { Id, StudentSummary } from '../service/records';
 import { isSessionExpired, replyMessage, serviceClient } from '../service/ServiceClient';
-import { asRecord, childrenOf, text, type ChildRecord } from './DrawerPanel.logic';
+import { asRecord, childrenOf, selectedFrom, text, type ChildRecord } from './DrawerPanel.logic';
 
 export const EMPTY_TEXT = 'There is no message to display at the moment.';
 
@@ -83,24 +83,7 @@ export async function loadChildren(view: ChildrenView): Promise<void> {
 export async function OnClickStudentlist(child: ChildRecord, fallback: Session): Promise<void> {
   // A pick before the reply came still carries the session: read it now.
   const session = (await readSession()) ?? fallback;
-  const selected: SelectedStudentFull = {
-    parent_id: session.parent_id,
-    session_token: session.session_token,
-    student_id: typeof child.student_id === 'number' || typeof child.student_id === 'string' ? child.student_id : '',
-    alt_mobile_number: text(child.alt_mobile_number),
-    email_id: text(child.email_id),
-    student_name: text(child.student_name),
-    roll_number: text(child.roll_number),
-    class_name: text(child.class_name),
-    profile_image: text(child.profile_image),
-    address: text(child.address),
-    mobilenum: text(child.mobile_number),
-    dob: text(child.dob),
-    parent: text(child.father_name),
-    mother_name: text(child.mother_name),
-    schoolname: text(child.school_name),
-    academic_year: text(child.academic_year),
-  };
+  const selected = selectedFrom(child, session.parent_id, session.session_token);
   await localStore.writeRecord('StudentList', selected);
   navigate('EditInboxMsg');
 }
