@@ -89,7 +89,7 @@ const students = (port: number, s: unknown) => ({
 });
 const targets: Target[] = [
   { name: 'bare Fastify route', port: ports.barePort, path: '/bare', body: '{"parent_id":"1"}', expect: '"success"' },
-  { name: 'messageinbox.json (12 messages)', ...inbox(ports.servicePort, session) },
+  { name: 'messageinbox.json (whole demo inbox)', ...inbox(ports.servicePort, session) },
   { name: 'studentlist.json (3 children)', ...students(ports.servicePort, session) },
   { name: 'messageinbox.json, no reply cache', ...inbox(ports.uncachedPort, uncachedSession) },
   { name: 'studentlist.json, no reply cache', ...students(ports.uncachedPort, uncachedSession) },
