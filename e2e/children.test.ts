@@ -67,10 +67,15 @@ describe('children and account', () => {
       if (req.url().endsWith('studentupdate.json')) uploads.push(req.postData() ?? '');
     });
     await byTestId(page, 'profile.edit').click();
+    const pictureBefore = await byTestId(page, 'profile.picture').evaluate((e) => e.outerHTML);
     const chooser = page.waitForEvent('filechooser');
     await byTestId(page, 'profile.picture_edit').click();
     await (await chooser).setFiles(PHOTO);
-    await page.waitForTimeout(500);
+    // The cropped picture shows on the profile before it is saved.
+    await page.waitForFunction(
+      (before) => document.querySelector('[data-testid="profile.picture"]')?.outerHTML !== before,
+      pictureBefore,
+    );
     await byTestId(page, 'profile.update').click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="profile.update"]'), undefined, {
       timeout: 20_000,
