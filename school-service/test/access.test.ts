@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { scrub } from '../src/log.ts';
 import { SESSION_EXPIRED } from '../src/validate.ts';
-import { RAJESH, SURESH, startService, type Service } from './helpers.ts';
+import { RAJESH, SURESH, startService, twoParents, type Service } from './helpers.ts';
 
 type Session = { parent_id: string; session_token: string };
 
@@ -54,9 +54,7 @@ describe('every endpoint checks its session', () => {
   let rajesh: Session;
   let suresh: Session;
   before(async () => {
-    svc = await startService();
-    rajesh = await svc.signIn(RAJESH);
-    suresh = await svc.signIn(SURESH);
+    ({ svc, rajesh, suresh } = await twoParents());
   });
   after(() => svc.close());
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { RAJESH, SURESH, decodeBase64, startService, type Reply, type Service } from './helpers.ts';
+import { RAJESH, decodeBase64, startService, twoParents, type Reply, type Service } from './helpers.ts';
 
 type Session = { parent_id: string; session_token: string };
 
@@ -26,9 +26,7 @@ describe('the endpoints the app reads', () => {
   let rajesh: Session;
   let suresh: Session;
   before(async () => {
-    svc = await startService();
-    rajesh = await svc.signIn(RAJESH);
-    suresh = await svc.signIn(SURESH);
+    ({ svc, rajesh, suresh } = await twoParents());
   });
   after(() => svc.close());
 
@@ -137,9 +135,7 @@ describe('inbox: watermark, messages newer than it, read state per parent', () =
   let rajesh: Session;
   let suresh: Session;
   before(async () => {
-    svc = await startService();
-    rajesh = await svc.signIn(RAJESH);
-    suresh = await svc.signIn(SURESH);
+    ({ svc, rajesh, suresh } = await twoParents());
   });
   after(() => svc.close());
 

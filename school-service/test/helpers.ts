@@ -6,6 +6,8 @@ import { buildServer, type ServiceOptions } from '../src/server.ts';
 
 export type Reply = Record<string, unknown> & { status?: string; message?: string };
 
+export type SignedIn = Awaited<ReturnType<Service['signIn']>>;
+
 export type Service = {
   app: FastifyInstance;
   origin: string;
@@ -88,6 +90,12 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
 }
 
 /** The resend token: the piece between the first and second "-", as the app takes it. */
+/** A fresh service with both demo parents signed in. */
+export async function twoParents(): Promise<{ svc: Service; rajesh: SignedIn; suresh: SignedIn }> {
+  const svc = await startService();
+  return { svc, rajesh: await svc.signIn(RAJESH), suresh: await svc.signIn(SURESH) };
+}
+
 export function resendTokenOf(message: unknown): string {
   return String(message).split('-')[1];
 }
