@@ -1,6 +1,7 @@
 import * as Picker from 'expo-image-picker';
 import { cropSquare } from './crop';
-import { PERMISSION_ERROR, type ImagePicker, type PickOutcome, type PickSource } from './types';
+import { pickOutcome } from './outcome';
+import { PERMISSION_ERROR, type ImagePicker, type PickSource } from './types';
 
 // The picker's square editor lets the parent choose the crop; the shared crop then makes
 // it exactly 300 by 300. Camera pictures land in the app's cache folder, which the
@@ -21,18 +22,11 @@ async function allowed(source: PickSource): Promise<boolean> {
 
 const picker: ImagePicker = {
   sources: ['camera', 'library'],
-  async pick(source): Promise<PickOutcome> {
-    try {
-      if (!(await allowed(source))) return { kind: 'failed', message: PERMISSION_ERROR };
-      const result =
-        source === 'camera' ? await Picker.launchCameraAsync(options) : await Picker.launchImageLibraryAsync(options);
-      if (result.canceled || result.assets.length === 0) return { kind: 'cancelled' };
-      const { uri, width, height } = result.assets[0];
-      return { kind: 'picked', image: { uri, width, height } };
-    } catch (err) {
-      return { kind: 'failed', message: err instanceof Error ? err.message : String(err) };
-    }
-  },
+  pick: (source) =>
+    pickOutcome(async () => {
+      if (!(await allowed(source))) throw new Error(PERMISSION_ERROR);
+      return source === 'camera' ? Picker.launchCameraAsync(options) : Picker.launchImageLibraryAsync(options);
+    }),
   cropSquare,
 };
 
