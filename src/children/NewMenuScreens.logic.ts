@@ -10,7 +10,7 @@ import { PlatformName } from '../service/config';
 import { localStore } from '../service/LocalStore';
 import type { Id, ParentSummary, StudentDetails } from '../service/records';
 import { isSessionExpired, replyMessage, serviceClient } from '../service/ServiceClient';
-import { asRecord, id, leadingInteger, text } from './DrawerPanel.logic';
+import { ViewChildFunction, asRecord, id, leadingInteger, text } from './DrawerPanel.logic';
 
 export const NO_CONNECTIVITY = 'No connectivity. Please try again later';
 
@@ -230,11 +230,5 @@ async function onlineOnly(route: 'AttendancePage' | 'FeesPage'): Promise<void> {
 export const attendance = (): Promise<void> => onlineOnly('AttendancePage');
 export const fees = (): Promise<void> => onlineOnly('FeesPage');
 
-export async function ViewChildFunctions(): Promise<void> {
-  if ((await localStore.readText('StudentDetailView')) === 'true') {
-    navigate('ContactScreen');
-    return;
-  }
-  const current = await localStore.readRecord('StudentList');
-  navigate(current ? 'ContactScreen' : 'HomeStudentList');
-}
+/** "My Profile": the same rule as the drawer's Profile row. */
+export const ViewChildFunctions = ViewChildFunction;
