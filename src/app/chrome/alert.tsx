@@ -8,7 +8,7 @@ export type AlertRequest = {
   message: string;
   /** In order; the negative button first. None: one default button that only closes. */
   buttons?: AlertButton[];
-  /** Whether a tap outside closes it. Alerts with buttons stay unless a screen says otherwise. */
+  /** Whether a tap outside closes it: never, unless a screen says otherwise. */
   cancelable?: boolean;
 };
 
@@ -53,7 +53,7 @@ export function AlertHost(): React.JSX.Element | null {
   const top = items[0];
   if (!top) return null;
   const buttons = top.buttons && top.buttons.length > 0 ? top.buttons : [{ text: DEFAULT_ALERT_BUTTON }];
-  const dismissable = top.cancelable ?? !(top.buttons && top.buttons.length > 0);
+  const dismissable = top.cancelable ?? false;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => dismissable && closeTop()}>
       <Pressable

@@ -34,10 +34,13 @@ describe('alert', () => {
     expect(screen.queryByTestId('alert.message')).toBeNull();
   });
 
-  it('gives a title-and-text alert one default button that closes it', () => {
+  it('gives a title-and-text alert one default button, the only way to close it', () => {
     render(<AlertHost />);
     act(() => showAlert({ title: 'Information', message: 'No Internet Connection' }));
     expect(screen.getByTestId('alert.title')).toHaveTextContent('Information');
+    // Like the platform's own alerts, it does not close on a tap beside it.
+    fireEvent.press(screen.getByTestId('alert.backdrop'));
+    expect(screen.getByTestId('alert.title')).toBeTruthy();
     expect(screen.queryByTestId('alert.button.1')).toBeNull();
     fireEvent.press(screen.getByTestId('alert.button.0'));
     expect(screen.queryByTestId('alert.title')).toBeNull();
