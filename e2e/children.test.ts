@@ -31,7 +31,10 @@ describe('children and account', () => {
     await waitForRoute(page, 'NewMenuScreens');
     await byTestId(page, 'dashboard.card').waitFor();
     // The card shows the name in capitals.
-    assert.equal(((await byTestId(page, 'dashboard.name').textContent()) ?? '').trim(), children[1].student_name.toUpperCase());
+    assert.equal(
+      ((await byTestId(page, 'dashboard.name').textContent()) ?? '').trim(),
+      children[1].student_name.toUpperCase(),
+    );
     await page.waitForFunction(
       (school) => document.querySelector('[data-testid="dashboard.title"]')?.textContent === school,
       children[1].school_name,
@@ -116,7 +119,8 @@ describe('children and account', () => {
     await byTestId(page, 'alert.button.1').click();
     await waitForRoute(page, 'HomePhoneVerification');
     const left = await page.evaluate(async () => {
-      const { store } = (globalThis as unknown as { __pemo: { store: { read(k: string): Promise<string | null> } } }).__pemo;
+      const { store } = (globalThis as unknown as { __pemo: { store: { read(k: string): Promise<string | null> } } })
+        .__pemo;
       const keys = ['VerficationCode', 'AuthenticationDetails', 'StudentList', 'StudentListData', 'FcmToken'];
       return (await Promise.all(keys.map((k) => store.read(k)))).filter((v) => v != null);
     });

@@ -30,7 +30,11 @@ export async function startHarness(): Promise<Harness> {
   if (!executablePath) throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
   const port = (await freePort()) as number;
   const dataDir = freshDataDir('pemo-e2e-') as string;
-  const service = (await startService({ port, dataDir })) as { child: ChildProcess; base: string; output: () => string };
+  const service = (await startService({ port, dataDir })) as {
+    child: ChildProcess;
+    base: string;
+    output: () => string;
+  };
   const browser = await chromium.launch({ executablePath, headless: true, args: FLAGS });
   const base = `${service.base}/`;
   return {

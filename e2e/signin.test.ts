@@ -52,7 +52,10 @@ describe('sign-in', () => {
     assert.ok(((await byTestId(page, 'toast.text').textContent()) ?? '').length > 0);
     await byTestId(page, 'code.taphere_disabled').waitFor();
     assert.match(((await byTestId(page, 'code.countdown').textContent()) ?? '').trim(), /^\d+:\d+$/);
-    assert.equal(await page.evaluate(() => (globalThis as unknown as { __pemo: { route(): string } }).__pemo.route()), 'VerificationCodeScreen');
+    assert.equal(
+      await page.evaluate(() => (globalThis as unknown as { __pemo: { route(): string } }).__pemo.route()),
+      'VerificationCodeScreen',
+    );
     await context.close();
   });
 
@@ -118,8 +121,14 @@ describe('push on the web', () => {
       await new Promise((r) => setTimeout(r, 200));
     }
     assert.ok(topics.includes('/topics/PeMo'), `topics: ${topics.join(', ')}`);
-    assert.ok(topics.some((t) => t.startsWith('/topics/PeMo_school_')), `topics: ${topics.join(', ')}`);
-    assert.ok(topics.some((t) => t.startsWith('/topics/PeMo_class_')), `topics: ${topics.join(', ')}`);
+    assert.ok(
+      topics.some((t) => t.startsWith('/topics/PeMo_school_')),
+      `topics: ${topics.join(', ')}`,
+    );
+    assert.ok(
+      topics.some((t) => t.startsWith('/topics/PeMo_class_')),
+      `topics: ${topics.join(', ')}`,
+    );
 
     // A tap is routed by a screen that holds the listener: the dashboard of the first child.
     await byTestId(page, 'children.row.0').click();
@@ -129,7 +138,13 @@ describe('push on the web', () => {
 
     await page.evaluate(() => (window as unknown as { __e2e: { setHidden(v: boolean): void } }).__e2e.setHidden(true));
     const session = await storedRecord<{ parent_id: string | number }>(page, 'VerficationCode');
-    const delivered = await h.notify({ parent_id: session?.parent_id, type: 'Fees', id: String(second), title: 'Fees', body: 'Paid' });
+    const delivered = await h.notify({
+      parent_id: session?.parent_id,
+      type: 'Fees',
+      id: String(second),
+      title: 'Fees',
+      body: 'Paid',
+    });
     assert.ok(delivered >= 1);
     await page.waitForFunction(() => (window as unknown as { __e2e: { shown: unknown[] } }).__e2e.shown.length > 0);
     await page.evaluate(() => (window as unknown as { __e2e: { click(i: number): void } }).__e2e.click(0));

@@ -20,7 +20,13 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const page = await browser.newPage();
@@ -95,7 +101,9 @@ async function main(): Promise<void> {
         }, n),
       );
     }
-    process.stdout.write('messages   size MB   LocalStore ms   bare IndexedDB ms   ratio   (with JSON encode+parse ms)\n');
+    process.stdout.write(
+      'messages   size MB   LocalStore ms   bare IndexedDB ms   ratio   (with JSON encode+parse ms)\n',
+    );
     for (const f of rows) {
       process.stdout.write(
         `${String(f.n).padStart(8)}   ${f.mb.toFixed(1).padStart(7)}   ${f.storeMs.toFixed(1).padStart(13)}   ${f.bareMs
@@ -104,7 +112,9 @@ async function main(): Promise<void> {
       );
     }
     const last = rows[rows.length - 1];
-    process.stdout.write(`target: ratio at 50,000 messages <= 1.25; measured ${(last.storeMs / last.bareMs).toFixed(2)}\n`);
+    process.stdout.write(
+      `target: ratio at 50,000 messages <= 1.25; measured ${(last.storeMs / last.bareMs).toFixed(2)}\n`,
+    );
   } finally {
     await browser.close();
     service.child.kill('SIGTERM');

@@ -21,7 +21,9 @@ const root = resolve(__dirname, '..');
 async function main(): Promise<void> {
   const dir = join(root, 'scripts', 'images');
   const only = process.argv.slice(2);
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort()) {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default: Drawing[] };
     for (const d of mod.default) {
       if (only.length > 0 && !only.includes(d.name)) continue;

@@ -2,7 +2,16 @@
 // web app when its sources changed, finds a browser, starts the school service.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
@@ -17,7 +26,12 @@ export function say(text) {
 }
 
 export function run(cmd, args, options = {}) {
-  const result = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...options, env: { ...process.env, ...options.env } });
+  const result = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    cwd: root,
+    ...options,
+    env: { ...process.env, ...options.env },
+  });
   if (result.status !== 0) {
     const what = `${cmd} ${args.join(' ')}`;
     throw new Error(`${what} failed (${result.status ?? result.signal})`);
@@ -38,7 +52,9 @@ export function ensureInstalled(dir = root) {
   const want = lockHash(dir);
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
   say(`Installing dependencies in ${dir === root ? 'the project' : dir.slice(root.length + 1)} ...`);
-  const args = existsSync(join(dir, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
+  const args = existsSync(join(dir, 'package-lock.json'))
+    ? ['ci', '--no-audit', '--no-fund']
+    : ['install', '--no-audit', '--no-fund'];
   run(npm, args, { cwd: dir });
   writeFileSync(stamp, want);
 }
@@ -60,7 +76,9 @@ export const distDir = join(root, 'dist');
 /** Exports the web build into dist/ unless it is newer than everything it is built from. */
 export function ensureWebBuild({ force = false } = {}) {
   const stamp = join(distDir, '.build-stamp');
-  const sources = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'].map((p) => newest(join(root, p)));
+  const sources = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'].map((p) =>
+    newest(join(root, p)),
+  );
   const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
   if (!force && built > Math.max(...sources)) return;
   say('Building the web app ...');

@@ -1,7 +1,16 @@
 // npm test: install what is missing, type-check (phones and web), lint, run the unit and
 // screen suites, the school service's suite, and the browser suite in Chromium.
 import { join } from 'node:path';
-import { bundlePhones, ensureInstalled, ensureWebBuild, findChromium, root, run, runBrowserSuite, say } from './lib.mjs';
+import {
+  bundlePhones,
+  ensureInstalled,
+  ensureWebBuild,
+  findChromium,
+  root,
+  run,
+  runBrowserSuite,
+  say,
+} from './lib.mjs';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';

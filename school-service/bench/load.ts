@@ -33,7 +33,14 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
 function post(port: number, urlPath: string, body: string): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path: urlPath, method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+      {
+        host: '127.0.0.1',
+        port,
+        path: urlPath,
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -67,7 +74,12 @@ async function signIn(port: number): Promise<{ parent_id: unknown; session_token
   const mobile = '9876543210';
   await api(port, 'verification.json', { platform: 'web', mobile_number: mobile });
   const { messages } = (await getJson(port, '/dev/sms-outbox')) as { messages: { code: string }[] };
-  const login = await api(port, 'login.json', { platform: 'web', mobile_number: mobile, device_token: '', verification_token: messages[0].code });
+  const login = await api(port, 'login.json', {
+    platform: 'web',
+    mobile_number: mobile,
+    device_token: '',
+    verification_token: messages[0].code,
+  });
   return { parent_id: login.parent_id, session_token: login.session_token };
 }
 
@@ -103,18 +115,30 @@ async function serverCpu(): Promise<number> {
   return u.user + u.system;
 }
 
-async function run(t: Target): Promise<{ rps: number; p50: number; p99: number; max: number; errors: number; cpuUs: number }> {
+async function run(
+  t: Target,
+): Promise<{ rps: number; p50: number; p99: number; max: number; errors: number; cpuUs: number }> {
   const cpuBefore = await serverCpu();
   const per = Math.max(1, Math.round(CONNECTIONS / THREADS));
   const results = await Promise.all(
-    Array.from({ length: THREADS }, () =>
-      new Promise<{ latencies: number[]; errors: number; elapsed: number }>((resolve, reject) => {
-        const w = new Worker(new URL('./worker.mjs', import.meta.url), {
-          workerData: { port: t.port, path: t.path, body: t.body, connections: per, warmupMs: WARMUP_MS, ms: SECONDS * 1000, expect: t.expect },
-        });
-        w.once('message', resolve);
-        w.once('error', reject);
-      }),
+    Array.from(
+      { length: THREADS },
+      () =>
+        new Promise<{ latencies: number[]; errors: number; elapsed: number }>((resolve, reject) => {
+          const w = new Worker(new URL('./worker.mjs', import.meta.url), {
+            workerData: {
+              port: t.port,
+              path: t.path,
+              body: t.body,
+              connections: per,
+              warmupMs: WARMUP_MS,
+              ms: SECONDS * 1000,
+              expect: t.expect,
+            },
+          });
+          w.once('message', resolve);
+          w.once('error', reject);
+        }),
     ),
   );
   const cpuAfter = await serverCpu();
@@ -132,7 +156,9 @@ async function run(t: Target): Promise<{ rps: number; p50: number; p99: number; 
   };
 }
 
-process.stdout.write(`load: ${CONNECTIONS} connections over ${THREADS} client threads, ${SECONDS} s per target after ${WARMUP_MS} ms warm-up, loopback\n\n`);
+process.stdout.write(
+  `load: ${CONNECTIONS} connections over ${THREADS} client threads, ${SECONDS} s per target after ${WARMUP_MS} ms warm-up, loopback\n\n`,
+);
 process.stdout.write(
   `${'target'.padEnd(36)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}${'errors'.padStart(7)}${'of bare'.padStart(9)}${'CPU us/req'.padStart(12)}\n`,
 );

@@ -11,7 +11,13 @@ const service = await buildServer({ dataDir, dev: true, logSink: null, smsPerWin
 const servicePort = Number(new URL(await service.listen({ port: 0, host: '127.0.0.1' })).port);
 // The same service without its reply cache: every request queries and serialises afresh.
 const uncachedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pemo-bench-'));
-const uncached = await buildServer({ dataDir: uncachedDir, dev: true, logSink: null, smsPerWindow: 1000, replyCache: false });
+const uncached = await buildServer({
+  dataDir: uncachedDir,
+  dev: true,
+  logSink: null,
+  smsPerWindow: 1000,
+  replyCache: false,
+});
 const uncachedPort = Number(new URL(await uncached.listen({ port: 0, host: '127.0.0.1' })).port);
 
 const bare = Fastify({ logger: false });

@@ -14,7 +14,14 @@ function once() {
   return new Promise((resolve) => {
     const start = process.hrtime.bigint();
     const req = http.request(
-      { host: '127.0.0.1', port, path, method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': payload.length } },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': payload.length },
+      },
       (res) => {
         const chunks = [];
         res.on('data', (c) => chunks.push(c));

@@ -64,10 +64,14 @@ export class Auth {
       latest: db.prepare(
         "SELECT id, mobile_number, code_hash, expires_at, attempts, state FROM verifications WHERE mobile_number = ? AND state != 'replaced' ORDER BY id DESC LIMIT 1",
       ),
-      renew: db.prepare("UPDATE verifications SET code_hash = ?, expires_at = ?, attempts = 0, state = 'open' WHERE id = ?"),
+      renew: db.prepare(
+        "UPDATE verifications SET code_hash = ?, expires_at = ?, attempts = 0, state = 'open' WHERE id = ?",
+      ),
       wrong: db.prepare('UPDATE verifications SET attempts = attempts + 1, state = ? WHERE id = ?'),
       used: db.prepare("UPDATE verifications SET state = 'used' WHERE id = ?"),
-      addSession: db.prepare('INSERT INTO sessions (token_hash, parent_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+      addSession: db.prepare(
+        'INSERT INTO sessions (token_hash, parent_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
       session: db.prepare('SELECT parent_id, expires_at, ended_at FROM sessions WHERE token_hash = ?'),
       endSession: db.prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL'),
       pruneSessions: db.prepare('DELETE FROM sessions WHERE expires_at < ? OR ended_at < ?'),

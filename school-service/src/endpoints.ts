@@ -143,14 +143,20 @@ export function createEndpoints(d: Deps): Record<string, Handler> {
     'channelslist.json'(body) {
       // After logout the app asks for the channels once more, to drop its topics.
       const parentId = session(body, true);
-      return cached(['channels', parentId], () => ({ message: 'Channel list', channel_list: [school.channels(parentId)] }));
+      return cached(['channels', parentId], () => ({
+        message: 'Channel list',
+        channel_list: [school.channels(parentId)],
+      }));
     },
 
     'authentication.json'(body) {
       readPlatform(body);
       const since = readWatermark(body);
       const parentId = session(body);
-      return cached(['authentication', parentId, since], () => ({ message: 'Session is valid', ...parentSummary(parentId, since) }));
+      return cached(['authentication', parentId, since], () => ({
+        message: 'Session is valid',
+        ...parentSummary(parentId, since),
+      }));
     },
 
     'studentlist.json'(body, ctx) {
@@ -163,7 +169,10 @@ export function createEndpoints(d: Deps): Record<string, Handler> {
 
     'studentedit.json'(body, ctx) {
       const s = childOf(body);
-      return cached(['details', s.id, ctx.base], () => ({ message: 'Student details', student_details: school.details(s, ctx.base) }));
+      return cached(['details', s.id, ctx.base], () => ({
+        message: 'Student details',
+        student_details: school.details(s, ctx.base),
+      }));
     },
 
     'studentupdate.json'(body, ctx) {
@@ -191,7 +200,9 @@ export function createEndpoints(d: Deps): Record<string, Handler> {
           throw new Refusal('The picture must be a JPEG image.');
         }
         if (jpeg.length > settings.maxProfileImageBytes) {
-          throw new Refusal(`The picture is too large. Please choose one of at most ${kb(settings.maxProfileImageBytes)}.`);
+          throw new Refusal(
+            `The picture is too large. Please choose one of at most ${kb(settings.maxProfileImageBytes)}.`,
+          );
         }
         stored = `uploads/${PROFILE_DIR}/${crypto.randomBytes(16).toString('hex')}.jpg`;
         written = path.join(d.uploadsDir, PROFILE_DIR, path.basename(stored));
@@ -220,7 +231,11 @@ export function createEndpoints(d: Deps): Record<string, Handler> {
       const parentId = session(body);
       return cached(['inbox', parentId, since, ctx.base], () => {
         const { watermark, messages } = school.inbox(parentId, since, ctx.base);
-        return { message: messages.length ? 'Inbox messages' : 'No new messages', inbox_messages: messages, inbox_timestamp: watermark };
+        return {
+          message: messages.length ? 'Inbox messages' : 'No new messages',
+          inbox_messages: messages,
+          inbox_timestamp: watermark,
+        };
       });
     },
 
@@ -257,7 +272,10 @@ export function createEndpoints(d: Deps): Record<string, Handler> {
     'feesvoucher.json'(body) {
       const recordId = readId(body, 'feesrecord_id');
       const s = childOf(body);
-      return cached(['voucher', s.id, recordId], () => ({ message: 'Voucher details', voucher_details: school.voucher(s, recordId) }));
+      return cached(['voucher', s.id, recordId], () => ({
+        message: 'Voucher details',
+        voucher_details: school.voucher(s, recordId),
+      }));
     },
 
     'timetable.json'(body) {

@@ -41,13 +41,15 @@ function parseArgs(argv: string[]): Args {
     else if (a === '--help' || a === '-h') usage('');
     else usage(`unknown argument ${a}`);
   }
-  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) usage('the port must be a number from 0 to 65535');
+  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535)
+    usage('the port must be a number from 0 to 65535');
   return args;
 }
 
 /** A fresh start drops the database and what it pointed to, and nothing else in the folder. */
 function wipe(dataDir: string): void {
-  for (const name of ['school.db', 'school.db-wal', 'school.db-shm']) fs.rmSync(path.join(dataDir, name), { force: true });
+  for (const name of ['school.db', 'school.db-wal', 'school.db-shm'])
+    fs.rmSync(path.join(dataDir, name), { force: true });
   for (const dir of ['uploads', 'responses']) fs.rmSync(path.join(dataDir, dir), { recursive: true, force: true });
 }
 
@@ -63,7 +65,9 @@ async function main(): Promise<void> {
     `  data folder: ${args.data}`,
     fs.existsSync(path.join(args.dist, 'index.html')) ? `  web app: ${shown}/` : `  no web build at ${args.dist}`,
     '  demo parents:',
-    ...DEMO_PARENTS.map((p) => `    ${p.mobile_number}  ${p.name}, ${p.children} ${p.children === 1 ? 'child' : 'children'}`),
+    ...DEMO_PARENTS.map(
+      (p) => `    ${p.mobile_number}  ${p.name}, ${p.children} ${p.children === 1 ? 'child' : 'children'}`,
+    ),
     dev
       ? `  verification codes appear at ${shown}/dev/sms-outbox`
       : '  production mode: codes go to the SMS gateway only',

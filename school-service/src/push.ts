@@ -39,7 +39,9 @@ export class PushHub {
   ) {
     this.stmts = {
       findClient: db.prepare('SELECT token FROM push_clients WHERE token = ?'),
-      addClient: db.prepare("INSERT INTO push_clients (token, parent_id, platform, updated_at) VALUES (?, NULL, 'web', ?)"),
+      addClient: db.prepare(
+        "INSERT INTO push_clients (token, parent_id, platform, updated_at) VALUES (?, NULL, 'web', ?)",
+      ),
       link: db.prepare(
         `INSERT INTO push_clients (token, parent_id, platform, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT(token) DO UPDATE SET parent_id = excluded.parent_id, platform = excluded.platform, updated_at = excluded.updated_at`,
@@ -70,13 +72,15 @@ export class PushHub {
       } catch {
         return fail('The frame is not JSON.');
       }
-      if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return fail('The frame must be a JSON object.');
+      if (frame === null || typeof frame !== 'object' || Array.isArray(frame))
+        return fail('The frame must be a JSON object.');
       const f = frame as Frame;
       try {
         switch (f.op) {
           case 'register': {
             const asked = f.token;
-            if (asked !== null && asked !== undefined && typeof asked !== 'string') return fail('The token must be a text or null.');
+            if (asked !== null && asked !== undefined && typeof asked !== 'string')
+              return fail('The token must be a text or null.');
             if (token) this.drop(token, socket);
             token = this.register(typeof asked === 'string' ? asked : null);
             let set = this.sockets.get(token);

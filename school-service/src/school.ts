@@ -94,7 +94,10 @@ const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
 /** JSON whose every character is ASCII: the app reads the timetable document byte by byte. */
 function asciiJson(value: unknown): string {
-  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return JSON.stringify(value).replace(
+    /[\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /** The school's records as the endpoints read and the school adds them. */
@@ -160,7 +163,9 @@ export class School {
         `INSERT INTO homework (class_id, due_date, title, description, attached_file, attached_file_thumbnail, filetype, created_on)
          VALUES (@classId, @dueDate, @title, @description, @attachedFile, @thumbnail, @filetype, @createdOn)`,
       ),
-      absencesBetween: db.prepare('SELECT date FROM absences WHERE student_id = ? AND date >= ? AND date <= ? ORDER BY date'),
+      absencesBetween: db.prepare(
+        'SELECT date FROM absences WHERE student_id = ? AND date >= ? AND date <= ? ORDER BY date',
+      ),
       countAbsences: db.prepare('SELECT COUNT(*) AS n FROM absences WHERE student_id = ? AND date >= ? AND date <= ?'),
       addAbsence: db.prepare('INSERT OR IGNORE INTO absences (student_id, date) VALUES (?, ?)'),
       feeRecords: db.prepare('SELECT * FROM fee_records WHERE student_id = ? ORDER BY id DESC'),
@@ -181,7 +186,9 @@ export class School {
       subjects: db.prepare('SELECT short_name, subject_name FROM subjects WHERE class_id = ? ORDER BY id'),
       exams: db.prepare('SELECT * FROM exams WHERE class_id = ? ORDER BY from_date, id'),
       exam: db.prepare('SELECT id, class_id FROM exams WHERE id = ?'),
-      marks: db.prepare('SELECT id, subject_name, mark, max_mark FROM exam_marks WHERE exam_id = ? AND student_id = ? ORDER BY id'),
+      marks: db.prepare(
+        'SELECT id, subject_name, mark, max_mark FROM exam_marks WHERE exam_id = ? AND student_id = ? ORDER BY id',
+      ),
     };
   }
 
@@ -311,7 +318,11 @@ export class School {
       publishedAt,
     });
     const topic =
-      m.audience === 'school' ? schoolTopic(m.targetId) : m.audience === 'class' ? classTopic(m.targetId) : groupTopic(m.targetId);
+      m.audience === 'school'
+        ? schoolTopic(m.targetId)
+        : m.audience === 'class'
+          ? classTopic(m.targetId)
+          : groupTopic(m.targetId);
     const preview = m.encode === 'yes' ? Buffer.from(m.message, 'base64').toString('utf8') : m.message;
     const delivered = this.hub.publishTopic(topic, {
       title: 'New message from school',
@@ -371,17 +382,23 @@ export class School {
     comment: string,
     file: { name: string; type: string; stored: string } | null,
   ): void {
-    this.q.addResponse.run(homeworkId, student.id, comment, file?.name ?? null, file?.type ?? null, file?.stored ?? null, this.now());
+    this.q.addResponse.run(
+      homeworkId,
+      student.id,
+      comment,
+      file?.name ?? null,
+      file?.type ?? null,
+      file?.stored ?? null,
+      this.now(),
+    );
   }
 
   /** A reply and the teacher's remark on it, as the demo school starts with. */
   seedResponse(homeworkId: number, studentId: number, comment: string, remark: string): void {
     this.q.addResponse.run(homeworkId, studentId, comment, null, null, null, this.now());
-    this.db.prepare('UPDATE homework_responses SET responsestatus = ? WHERE homework_id = ? AND student_id = ?').run(
-      remark,
-      homeworkId,
-      studentId,
-    );
+    this.db
+      .prepare('UPDATE homework_responses SET responsestatus = ? WHERE homework_id = ? AND student_id = ?')
+      .run(remark, homeworkId, studentId);
   }
 
   addHomework(h: NewHomework): { id: number; delivered: number } {
@@ -590,5 +607,3 @@ export class School {
     }));
   }
 }
-
-

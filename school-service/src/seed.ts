@@ -64,9 +64,36 @@ export function seedDemoSchool(db: DB, school: School, now: number, sizes: Map<s
       email: 'rajesh.sharma@example.com',
       address: '14, Lake View Road, Indiranagar, Bengaluru - 560038',
     };
-    addStudent.run({ ...sharma, id: 1, class: 1, name: 'Ananya Sharma', roll: '12', dob: '14/03/2015', picture: 'uploads/student_profile/largethumb/demo-portrait.png', restrict: 0 });
-    addStudent.run({ ...sharma, id: 2, class: 2, name: 'Zoë Fernández Sharma', roll: '7', dob: '02/11/2017', picture: '', restrict: 1 });
-    addStudent.run({ ...sharma, id: 3, class: 3, name: 'Venkata Lakshmi Narasimha Sharma Iyengar', roll: '23', dob: '21/06/2012', picture: '', restrict: 0 });
+    addStudent.run({
+      ...sharma,
+      id: 1,
+      class: 1,
+      name: 'Ananya Sharma',
+      roll: '12',
+      dob: '14/03/2015',
+      picture: 'uploads/student_profile/largethumb/demo-portrait.png',
+      restrict: 0,
+    });
+    addStudent.run({
+      ...sharma,
+      id: 2,
+      class: 2,
+      name: 'Zoë Fernández Sharma',
+      roll: '7',
+      dob: '02/11/2017',
+      picture: '',
+      restrict: 1,
+    });
+    addStudent.run({
+      ...sharma,
+      id: 3,
+      class: 3,
+      name: 'Venkata Lakshmi Narasimha Sharma Iyengar',
+      roll: '23',
+      dob: '21/06/2012',
+      picture: '',
+      restrict: 0,
+    });
     addStudent.run({
       id: 4,
       parent: 2,
@@ -117,7 +144,9 @@ export function seedDemoSchool(db: DB, school: School, now: number, sizes: Map<s
 
     // ---- exams ----
     const addExam = db.prepare('INSERT INTO exams (id, class_id, name, from_date, to_date) VALUES (?, ?, ?, ?, ?)');
-    const addMark = db.prepare('INSERT INTO exam_marks (exam_id, student_id, subject_name, mark, max_mark) VALUES (?, ?, ?, ?, ?)');
+    const addMark = db.prepare(
+      'INSERT INTO exam_marks (exam_id, student_id, subject_name, mark, max_mark) VALUES (?, ?, ?, ?, ?)',
+    );
     let examId = 1;
     const grades = ['A+', 'A', 'B+', 'B'];
     for (const classId of [1, 2, 3]) {
@@ -128,8 +157,10 @@ export function seedDemoSchool(db: DB, school: School, now: number, sizes: Map<s
       const students = db.prepare('SELECT id FROM students WHERE class_id = ?').all(classId) as { id: number }[];
       for (const { id } of students) {
         const rnd = prng(id * 31 + classId);
-        for (const [, name] of subjects.slice(0, 5)) addMark.run(unit, id, name, String(14 + Math.floor(rnd() * 11)), '25');
-        for (const [, name] of subjects.slice(0, 6)) addMark.run(half, id, name, String(58 + Math.floor(rnd() * 42)), '100');
+        for (const [, name] of subjects.slice(0, 5))
+          addMark.run(unit, id, name, String(14 + Math.floor(rnd() * 11)), '25');
+        for (const [, name] of subjects.slice(0, 6))
+          addMark.run(half, id, name, String(58 + Math.floor(rnd() * 42)), '100');
         // Co-scholastic subjects are graded, without a maximum.
         addMark.run(half, id, 'Physical Education', grades[Math.floor(rnd() * 2)], null);
         addMark.run(half, id, 'Art and Craft', grades[Math.floor(rnd() * grades.length)], null);
@@ -192,7 +223,9 @@ function seedMessages(school: School, now: number, size: (rel: string) => string
       audience: 'school',
       targetId: 1,
       encode: 'yes',
-      message: b64('Félicitations! Our choir won first prize at the inter-school music festival. Bravo to every singer! 🎶'),
+      message: b64(
+        'Félicitations! Our choir won first prize at the inter-school music festival. Bravo to every singer! 🎶',
+      ),
     },
     {
       daysAgo: 14,
@@ -275,9 +308,24 @@ function seedMessages(school: School, now: number, size: (rel: string) => string
       url: 'uploads/messages/term-fee-schedule.xlsx',
       fileSize: size('messages/term-fee-schedule.xlsx'),
     },
-    { daysAgo: 4, audience: 'group', targetId: 1, message: 'Music club practice moves to Thursday, 3:30 pm, in the music room.' },
-    { daysAgo: 3, audience: 'class', targetId: 2, message: 'Class 3 B: please send a box of crayons on Monday for the art project.' },
-    { daysAgo: 2, audience: 'class', targetId: 3, message: 'Class 8 C: the science fair models are due next Wednesday.' },
+    {
+      daysAgo: 4,
+      audience: 'group',
+      targetId: 1,
+      message: 'Music club practice moves to Thursday, 3:30 pm, in the music room.',
+    },
+    {
+      daysAgo: 3,
+      audience: 'class',
+      targetId: 2,
+      message: 'Class 3 B: please send a box of crayons on Monday for the art project.',
+    },
+    {
+      daysAgo: 2,
+      audience: 'class',
+      targetId: 3,
+      message: 'Class 8 C: the science fair models are due next Wednesday.',
+    },
     {
       daysAgo: 1,
       audience: 'class',
@@ -301,7 +349,8 @@ function seedHomework(school: School, today: string): void {
       dueDate: addDays(today, 2),
       createdOn: addDays(today, -1),
       title: 'Count the shapes',
-      description: 'Count the circles, squares and triangles on the worksheet and colour them. Print it or copy it into your notebook.',
+      description:
+        'Count the circles, squares and triangles on the worksheet and colour them. Print it or copy it into your notebook.',
       attachedFile: 'uploads/homework/shapes-worksheet.png',
       thumbnail: 'uploads/homework/shapes-worksheet-thumb.png',
       filetype: 'image',
@@ -331,7 +380,8 @@ function seedHomework(school: School, today: string): void {
       dueDate: addDays(today, 5),
       createdOn: today,
       title: 'Essay: Ma fête préférée',
-      description: 'Write a paragraph about your favourite festival — Diwali, Eid, Christmas or Onam — and draw a picture of it.',
+      description:
+        'Write a paragraph about your favourite festival — Diwali, Eid, Christmas or Onam — and draw a picture of it.',
     },
     {
       classId: 2,
@@ -356,7 +406,8 @@ function seedHomework(school: School, today: string): void {
       dueDate: addDays(today, 3),
       createdOn: addDays(today, -2),
       title: 'Science fair model',
-      description: 'Prepare a working model of the water cycle. Ideas: https://www.example.com/green-valley/science-fair',
+      description:
+        'Prepare a working model of the water cycle. Ideas: https://www.example.com/green-valley/science-fair',
       attachedFile: 'uploads/homework/reading-list.pdf',
       filetype: 'document',
     },

@@ -124,7 +124,13 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const distDir = settings.distDir;
   const serveDist = !!distDir && fs.existsSync(path.join(distDir, 'index.html'));
   if (serveDist && distDir) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, index: 'index.html', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      index: 'index.html',
+      wildcard: true,
+    });
   }
 
   const run = async (name: string, body: () => Promise<Record<string, unknown> | CachedJson>, reply?: FastifyReply) => {

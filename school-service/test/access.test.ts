@@ -13,7 +13,10 @@ function requests(s: Session): [string, Record<string, unknown>][] {
   const p = s.parent_id;
   const t = s.session_token;
   return [
-    ['updatefcmtoken.json', { parent_id: p, fcm_token: 'token-for-access-tests-0001', device_token: '', platform: 'web', session_token: t }],
+    [
+      'updatefcmtoken.json',
+      { parent_id: p, fcm_token: 'token-for-access-tests-0001', device_token: '', platform: 'web', session_token: t },
+    ],
     ['channelslist.json', { parent_id: p, session_token: t }],
     ['authentication.json', { platform: 'web', parent_id: p, session_token: t, inbox_timestamp: '' }],
     ['studentlist.json', { parent_id: p, session_token: t }],
@@ -37,7 +40,14 @@ function requests(s: Session): [string, Record<string, unknown>][] {
     ['homeworklist.json', { parent_id: p, session_token: t, student_id: '1' }],
     [
       'updateparentresponse.json',
-      { parent_id: p, session_token: t, student_id: '1', home_work_id: '1', parent_response: Buffer.from('hello').toString('base64'), 'response_file ': 'null' },
+      {
+        parent_id: p,
+        session_token: t,
+        student_id: '1',
+        home_work_id: '1',
+        parent_response: Buffer.from('hello').toString('base64'),
+        'response_file ': 'null',
+      },
     ],
     ['studentattendance.json', { parent_id: p, session_token: t, student_id: '1', date: '' }],
     ['feespaidlist.json', { parent_id: p, session_token: t, student_id: '1' }],
@@ -74,10 +84,15 @@ describe('every endpoint checks its session', () => {
         const r = await svc.post(endpoint, sent);
         assert.deepEqual(r, { status: 'failed', message: SESSION_EXPIRED }, `${endpoint} with ${label}`);
       }
-      const d = (await svc.post('studentedit.json', { ...rajesh, student_id: '1' })).student_details as Record<string, unknown>;
+      const d = (await svc.post('studentedit.json', { ...rajesh, student_id: '1' })).student_details as Record<
+        string,
+        unknown
+      >;
       assert.notEqual(d.address, 'Changed by an intruder');
       const hw = await svc.post('homeworklist.json', { ...rajesh, student_id: '1' });
-      const item = (hw.homeworkmessage as { dataarr: Record<string, string>[] }[]).flatMap((g) => g.dataarr).find((i) => i.home_work_id === '1');
+      const item = (hw.homeworkmessage as { dataarr: Record<string, string>[] }[])
+        .flatMap((g) => g.dataarr)
+        .find((i) => i.home_work_id === '1');
       assert.equal(item?.parent_comment, '');
     });
   }
@@ -180,7 +195,8 @@ describe('bad input', () => {
       const { status, reply } = await svc.postRaw('studentlist.json', body, type);
       assert.equal(reply.status, 'failed', what);
       assert.equal(typeof reply.message, 'string', what);
-      if (what !== 'an array' && what !== 'a text type') assert.ok(status >= 400 && status < 500, `${what}: HTTP ${status}`);
+      if (what !== 'an array' && what !== 'a text type')
+        assert.ok(status >= 400 && status < 500, `${what}: HTTP ${status}`);
     }
     // Still serving.
     assert.equal((await svc.post('studentlist.json', rajesh)).status, 'success');
@@ -227,9 +243,15 @@ describe('bad input', () => {
     assert.equal(r.status, 'failed');
     assert.equal((await svc.post('feespaidlist.json', { ...rajesh, student_id: '1' })).status, 'failed');
     const check = new db(file, { readonly: true });
-    assert.equal((check.prepare('SELECT received_paise AS v FROM fee_records WHERE id = 1').get() as { v: unknown }).v, 'lots');
+    assert.equal(
+      (check.prepare('SELECT received_paise AS v FROM fee_records WHERE id = 1').get() as { v: unknown }).v,
+      'lots',
+    );
     check.close();
-    assert.ok(svc.logs.some((l) => l.startsWith('error')), 'the fault is logged for the school');
+    assert.ok(
+      svc.logs.some((l) => l.startsWith('error')),
+      'the fault is logged for the school',
+    );
   });
 });
 
@@ -246,7 +268,10 @@ describe('the log scrubber', () => {
     ];
     for (const c of cases) {
       const out = JSON.stringify(scrub(c));
-      assert.ok(!out.includes(token) && !out.includes('1234') && !out.includes('4821') && !out.includes('web_abcdefghijklmnop'), out);
+      assert.ok(
+        !out.includes(token) && !out.includes('1234') && !out.includes('4821') && !out.includes('web_abcdefghijklmnop'),
+        out,
+      );
     }
   });
 });
@@ -257,7 +282,9 @@ describe('replies follow the data, also when another program changes the file', 
     try {
       const s = await svc.signIn(SURESH);
       const names = async () =>
-        ((await svc.post('studentlist.json', s)).students_list as Record<string, string>[] | undefined)?.map((c) => c.student_name);
+        ((await svc.post('studentlist.json', s)).students_list as Record<string, string>[] | undefined)?.map(
+          (c) => c.student_name,
+        );
       assert.deepEqual(await names(), ['Rahul Kumar']);
       assert.deepEqual(await names(), ['Rahul Kumar']);
       const Database = (await import('better-sqlite3')).default;

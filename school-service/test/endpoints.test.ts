@@ -30,7 +30,11 @@ describe('the endpoints the app reads', () => {
   });
   after(() => svc.close());
 
-  const as = (s: Session, body: Record<string, unknown> = {}) => ({ parent_id: s.parent_id, session_token: s.session_token, ...body });
+  const as = (s: Session, body: Record<string, unknown> = {}) => ({
+    parent_id: s.parent_id,
+    session_token: s.session_token,
+    ...body,
+  });
 
   it('authentication.json confirms the session with the parent summary', async () => {
     const r = await svc.post('authentication.json', { platform: 'web', ...as(rajesh), inbox_timestamp: '' });
@@ -49,8 +53,14 @@ describe('the endpoints the app reads', () => {
       for (const f of STUDENT_SUMMARY_FIELDS) assert.equal(typeof child[f], 'string', `${f} of ${child.student_name}`);
     }
     const names = list.map((c) => String(c.student_name));
-    assert.ok(names.some((n) => /[^\x00-\x7f]/.test(n)), 'a name with accents');
-    assert.ok(names.some((n) => n.length > 30), 'a name longer than 30 characters');
+    assert.ok(
+      names.some((n) => /[^\x00-\x7f]/.test(n)),
+      'a name with accents',
+    );
+    assert.ok(
+      names.some((n) => n.length > 30),
+      'a name longer than 30 characters',
+    );
     assert.match(String(list[0].profile_image), /^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
     assert.equal(list[1].profile_image, '', 'a child without a picture gets the empty text');
     assert.equal(((await svc.post('studentlist.json', as(suresh))).students_list as unknown[]).length, 1);
@@ -68,7 +78,10 @@ describe('the endpoints the app reads', () => {
   });
 
   it('studentupdate.json saves the editable fields and keeps the picture when none is sent', async () => {
-    const before = (await svc.post('studentedit.json', as(rajesh, { student_id: '1' }))).student_details as Record<string, unknown>;
+    const before = (await svc.post('studentedit.json', as(rajesh, { student_id: '1' }))).student_details as Record<
+      string,
+      unknown
+    >;
     const r = await svc.post('studentupdate.json', {
       ...as(rajesh, { student_id: '1' }),
       father_name: before.father_name,
@@ -80,7 +93,10 @@ describe('the endpoints the app reads', () => {
     });
     assert.equal(r.status, 'success');
     assert.equal(r.filename, before.profile_image, 'filename is the picture the child already has');
-    const after = (await svc.post('studentedit.json', as(rajesh, { student_id: '1' }))).student_details as Record<string, unknown>;
+    const after = (await svc.post('studentedit.json', as(rajesh, { student_id: '1' }))).student_details as Record<
+      string,
+      unknown
+    >;
     assert.equal(after.alt_mobile_number, '9988776655');
     assert.equal(after.address, '22, New Street, Bengaluru');
     assert.equal(after.email_id, 'new.address@example.co.in');
@@ -92,7 +108,10 @@ describe('the endpoints the app reads', () => {
     ['address', 'x'.repeat(201)],
   ] as const) {
     it(`studentupdate.json refuses a bad ${field} and changes nothing`, async () => {
-      const before = (await svc.post('studentedit.json', as(suresh, { student_id: '4' }))).student_details as Record<string, unknown>;
+      const before = (await svc.post('studentedit.json', as(suresh, { student_id: '4' }))).student_details as Record<
+        string,
+        unknown
+      >;
       const r = await svc.post('studentupdate.json', {
         ...as(suresh, { student_id: '4' }),
         father_name: 'Suresh Kumar',
@@ -125,7 +144,12 @@ describe('the endpoints the app reads', () => {
       session_token: rajesh.session_token,
     });
     assert.equal(r.status, 'success');
-    const bad = await svc.post('updatefcmtoken.json', { ...as(rajesh), fcm_token: 'x y', device_token: '', platform: 'web' });
+    const bad = await svc.post('updatefcmtoken.json', {
+      ...as(rajesh),
+      fcm_token: 'x y',
+      device_token: '',
+      platform: 'web',
+    });
     assert.equal(bad.status, 'failed');
   });
 });
@@ -163,7 +187,10 @@ describe('inbox: watermark, messages newer than it, read state per parent', () =
     assert.ok(video?.video_thumb.endsWith('.png'));
     const encoded = messages.filter((m) => m.encode === 'yes').map((m) => decodeBase64(m.message));
     assert.ok(encoded.some((t) => t.includes('Félicitations')));
-    assert.ok(messages.some((m) => /https:\/\/\S+/.test(m.message)), 'a message with a link');
+    assert.ok(
+      messages.some((m) => /https:\/\/\S+/.test(m.message)),
+      'a message with a link',
+    );
   });
 
   it('the watermark sent back as digits or as a JSON text brings only newer messages', async () => {
@@ -175,14 +202,19 @@ describe('inbox: watermark, messages newer than it, read state per parent', () =
       assert.equal(r.inbox_timestamp, ts);
     }
     svc.clock.advance(1000);
-    const added = (await (await fetch(`${svc.origin}/dev/messages`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ class_id: 1, title: 'Picnic', text: 'The picnic is on Friday.' }),
-    })).json()) as Reply;
+    const added = (await (
+      await fetch(`${svc.origin}/dev/messages`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ class_id: 1, title: 'Picnic', text: 'The picnic is on Friday.' }),
+      })
+    ).json()) as Reply;
     const next = await inbox(rajesh, String(ts));
     const got = next.inbox_messages as Record<string, string>[];
-    assert.deepEqual(got.map((m) => m.record_id), [added.record_id]);
+    assert.deepEqual(
+      got.map((m) => m.record_id),
+      [added.record_id],
+    );
     assert.ok((next.inbox_timestamp as number) > ts);
     // A class message reaches the other family of that class too, and only families of that class.
     assert.equal(((await inbox(suresh, String(ts))).inbox_messages as unknown[]).length, 1);
@@ -192,7 +224,10 @@ describe('inbox: watermark, messages newer than it, read state per parent', () =
     const r = await inbox(suresh, '');
     const texts = (r.inbox_messages as Record<string, string>[]).map((m) => m.message);
     assert.ok(!texts.some((t) => t.startsWith('Class 3 B') || t.startsWith('Class 8 C') || t.startsWith('Music club')));
-    assert.ok(texts.some((t) => t.startsWith('Highlights from this')), 'the football group video');
+    assert.ok(
+      texts.some((t) => t.startsWith('Highlights from this')),
+      'the football group video',
+    );
   });
 
   it('updateinboxmessage.json marks messages read for that parent alone', async () => {
@@ -212,7 +247,11 @@ describe('inbox: watermark, messages newer than it, read state per parent', () =
     assert.ok(other.filter((m) => ids.includes(m.record_id)).every((m) => m.read_status === 'unread'));
     // The count in authentication.json is of unread messages newer than the watermark sent.
     const ts = (await inbox(rajesh, '')).inbox_timestamp;
-    assert.equal((await svc.post('authentication.json', { platform: 'web', ...rajesh, inbox_timestamp: String(ts) })).new_msg_count, 0);
+    assert.equal(
+      (await svc.post('authentication.json', { platform: 'web', ...rajesh, inbox_timestamp: String(ts) }))
+        .new_msg_count,
+      0,
+    );
   });
 
   it('updateinboxmessage.json accepts the empty list and refuses a list that is not of ids', async () => {
@@ -221,7 +260,8 @@ describe('inbox: watermark, messages newer than it, read state per parent', () =
   });
 
   it('an inbox_timestamp that is not a watermark is refused', async () => {
-    for (const bad of ['yesterday', '-5', { t: 1 }]) assert.equal((await inbox(rajesh, bad)).status, 'failed', JSON.stringify(bad));
+    for (const bad of ['yesterday', '-5', { t: 1 }])
+      assert.equal((await inbox(rajesh, bad)).status, 'failed', JSON.stringify(bad));
   });
 });
 
@@ -246,7 +286,10 @@ describe('homework, attendance, fees, timetable and exams', () => {
     const items = groups.flatMap((g) => g.dataarr);
     const titles = items.map((i) => decodeBase64(i.title));
     assert.ok(titles.includes('Essay: Ma fête préférée'));
-    assert.ok(items.some((i) => i.responsestatus === '' && i.parent_comment === ''), 'one with no reply');
+    assert.ok(
+      items.some((i) => i.responsestatus === '' && i.parent_comment === ''),
+      'one with no reply',
+    );
     assert.ok(items.some((i) => i.responsestatus === 'Good'));
     assert.ok(items.some((i) => i.responsestatus !== '' && i.responsestatus !== 'Good'));
     const image = items.find((i) => i.filetype === 'image');
@@ -269,7 +312,10 @@ describe('homework, attendance, fees, timetable and exams', () => {
       months.push(r.current_month_absent as number);
       assert.equal(r.current_year_absent, now.current_year_absent, 'the year count belongs to the year asked');
     }
-    assert.equal(months.reduce((a, b) => a + b, 0), now.current_year_absent);
+    assert.equal(
+      months.reduce((a, b) => a + b, 0),
+      now.current_year_absent,
+    );
     assert.equal(months[11], 0, 'no absences after today');
     const lastYear = await ask('studentattendance.json', { student_id: '1', date: '2025-06-01' });
     assert.deepEqual([lastYear.absent_dates, lastYear.current_year_absent], ['', 0]);
@@ -280,7 +326,8 @@ describe('homework, attendance, fees, timetable and exams', () => {
     const list = await ask('feespaidlist.json', { student_id: '1' });
     const fees = list.fees_list as Record<string, string>[];
     assert.equal(fees.length, 3);
-    for (const f of fees) for (const k of ['record_id', 'feesrecord_id', 'paid_date', 'paid_amount']) assert.equal(typeof f[k], 'string');
+    for (const f of fees)
+      for (const k of ['record_id', 'feesrecord_id', 'paid_date', 'paid_amount']) assert.equal(typeof f[k], 'string');
 
     const heads = new Set<string>();
     for (const f of fees) {
@@ -299,7 +346,8 @@ describe('homework, attendance, fees, timetable and exams', () => {
       assert.equal(Number(d.total_amount), total);
       assert.equal(Number(d.balance_amount), total - Number(d.amount_received));
       assert.equal(d.amount_received, f.paid_amount);
-      for (const k of ['paid_date', 'receipt_number', 'paid_months', 'misc_remarks']) assert.equal(typeof d[k], 'string');
+      for (const k of ['paid_date', 'receipt_number', 'paid_months', 'misc_remarks'])
+        assert.equal(typeof d[k], 'string');
     }
     assert.ok(heads.has('monthly') && [...heads].some((h) => h !== 'monthly'));
   });
@@ -308,24 +356,33 @@ describe('homework, attendance, fees, timetable and exams', () => {
     const r = await ask('timetable.json', { class_id: '1', student_id: '1' });
     assert.equal(r.status, 'success');
     const bytes = Buffer.from(String(r.timetable_data), 'base64');
-    assert.ok(bytes.every((b) => b < 128), 'the app reads the document one byte per character');
+    assert.ok(
+      bytes.every((b) => b < 128),
+      'the app reads the document one byte per character',
+    );
     const doc = JSON.parse(bytes.toString('latin1')) as { subject: Record<string, unknown>[] };
     assert.ok(doc.subject.length >= 5);
     for (const p of doc.subject) {
       assert.equal(typeof p.count, 'number');
-      for (const day of ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday']) assert.equal(typeof p[day], 'string');
+      for (const day of ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'])
+        assert.equal(typeof p[day], 'string');
     }
     const key = r.subjectlist as Record<string, string>[];
     const shorts = new Set(key.map((k) => k.short_name));
-    for (const p of doc.subject) for (const day of ['monday', 'friday']) assert.ok(p[day] === 'Free' || shorts.has(String(p[day])));
+    for (const p of doc.subject)
+      for (const day of ['monday', 'friday']) assert.ok(p[day] === 'Free' || shorts.has(String(p[day])));
   });
 
   it('examlist.json and exammarks.json: two exams, marks and grades, a null max_mark', async () => {
     const list = await ask('examlist.json', { class_id: '1', student_id: '1' });
     const exams = list.examlist as Record<string, string>[];
     assert.equal(exams.length, 2);
-    for (const e of exams) for (const k of ['id', 'exam_id', 'exam_name', 'exam_fromdate', 'exam_todate']) assert.equal(typeof e[k], 'string');
-    const marks = await Promise.all(exams.map((e) => ask('exammarks.json', { class_id: '1', exam_id: e.exam_id, student_id: '1' })));
+    for (const e of exams)
+      for (const k of ['id', 'exam_id', 'exam_name', 'exam_fromdate', 'exam_todate'])
+        assert.equal(typeof e[k], 'string');
+    const marks = await Promise.all(
+      exams.map((e) => ask('exammarks.json', { class_id: '1', exam_id: e.exam_id, student_id: '1' })),
+    );
     const rows = marks.flatMap((m) => m.exam_marks as Record<string, unknown>[]);
     assert.ok(rows.some((m) => /^\d+$/.test(String(m.mark)) && m.max_mark !== null));
     assert.ok(rows.some((m) => /^[A-E][+]?$/.test(String(m.mark)) && m.max_mark === null));

@@ -67,7 +67,12 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
     const v = await post('verification.json', { platform: 'web', mobile_number: mobile });
     if (v.status !== 'success') throw new Error(`verification refused: ${v.message}`);
     const code = await latestCode(mobile);
-    const reply = await post('login.json', { platform: 'web', mobile_number: mobile, device_token: '', verification_token: code });
+    const reply = await post('login.json', {
+      platform: 'web',
+      mobile_number: mobile,
+      device_token: '',
+      verification_token: code,
+    });
     if (reply.status !== 'success') throw new Error(`login refused: ${reply.message}`);
     return { parent_id: String(reply.parent_id), session_token: String(reply.session_token), reply };
   };

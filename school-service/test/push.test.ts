@@ -115,7 +115,13 @@ describe('push hub', () => {
     await b.request({ op: 'subscribe', topic }, 'subscribed');
     assert.deepEqual(await b.request({ op: 'unsubscribe', topic }, 'unsubscribed'), { op: 'unsubscribed', topic });
 
-    const r = await devPost(svc, '/dev/notify', { topic, type: 'HomeWork', id: '0', title: 'Homework', body: 'New task' });
+    const r = await devPost(svc, '/dev/notify', {
+      topic,
+      type: 'HomeWork',
+      id: '0',
+      title: 'Homework',
+      body: 'New task',
+    });
     assert.equal(r.delivered, 1);
     const n = await a.next((f) => f.op === 'notification');
     assert.equal(n.title, 'Homework');
@@ -189,7 +195,13 @@ describe('push hub', () => {
     const theirs = await Client.open(svc.origin);
     const theirToken = await theirs.register(null);
     const link = (who: typeof s, fcm_token: string) =>
-      svc.post('updatefcmtoken.json', { parent_id: who.parent_id, fcm_token, device_token: '', platform: 'web', session_token: who.session_token });
+      svc.post('updatefcmtoken.json', {
+        parent_id: who.parent_id,
+        fcm_token,
+        device_token: '',
+        platform: 'web',
+        session_token: who.session_token,
+      });
     assert.equal((await link(s, token)).status, 'success');
     assert.equal((await link(suresh, theirToken)).status, 'success');
 
@@ -203,7 +215,9 @@ describe('push hub', () => {
     await settle(theirs);
     assert.deepEqual(theirs.notifications(), []);
 
-    const subs = (await (await fetch(`${svc.origin}/dev/push/subscriptions`)).json()) as { clients: Record<string, unknown>[] };
+    const subs = (await (await fetch(`${svc.origin}/dev/push/subscriptions`)).json()) as {
+      clients: Record<string, unknown>[];
+    };
     const entry = subs.clients.find((c) => c.token === token);
     assert.deepEqual([entry?.parent_id, entry?.connected], [s.parent_id, true]);
 
@@ -246,7 +260,9 @@ describe('development mode', () => {
   it('lists the demo accounts with their numbers and children, and the outbox newest first', async () => {
     const svc = await startService();
     try {
-      const { accounts } = (await (await fetch(`${svc.origin}/dev/accounts`)).json()) as { accounts: Record<string, unknown>[] };
+      const { accounts } = (await (await fetch(`${svc.origin}/dev/accounts`)).json()) as {
+        accounts: Record<string, unknown>[];
+      };
       assert.deepEqual(
         accounts.map((a) => [a.mobile_number, a.children]),
         [
@@ -257,7 +273,9 @@ describe('development mode', () => {
       await svc.post('verification.json', { platform: 'web', mobile_number: RAJESH });
       svc.clock.advance(1000);
       await svc.post('verification.json', { platform: 'web', mobile_number: SURESH });
-      const { messages } = (await (await fetch(`${svc.origin}/dev/sms-outbox`)).json()) as { messages: Record<string, string>[] };
+      const { messages } = (await (await fetch(`${svc.origin}/dev/sms-outbox`)).json()) as {
+        messages: Record<string, string>[];
+      };
       assert.deepEqual(
         messages.map((m) => m.mobile_number),
         [SURESH, RAJESH],

@@ -49,7 +49,10 @@ describe('sign-in from verification to session', () => {
       const r = await svc.post('verification.json', { platform: 'web', mobile_number });
       assert.equal(r.status, 'failed', mobile_number);
     }
-    assert.equal((await svc.post('verification.json', { platform: 'windows', mobile_number: RAJESH })).status, 'failed');
+    assert.equal(
+      (await svc.post('verification.json', { platform: 'windows', mobile_number: RAJESH })).status,
+      'failed',
+    );
   });
 
   it('resends a fresh code for the resend token; the old code stops working', async () => {
@@ -115,7 +118,8 @@ describe('code expiry, lockout and rate limit', () => {
   it('limits the texts sent to one number in a window, resends included', async () => {
     svc.clock.advance(20 * MINUTE);
     const replies = [];
-    for (let i = 0; i < 5; i++) replies.push(await svc.post('verification.json', { platform: 'web', mobile_number: SURESH }));
+    for (let i = 0; i < 5; i++)
+      replies.push(await svc.post('verification.json', { platform: 'web', mobile_number: SURESH }));
     assert.deepEqual(
       replies.map((r) => r.status),
       ['success', 'success', 'success', 'success', 'failed'],
@@ -146,7 +150,10 @@ describe('sessions', () => {
     svc.clock.advance(MINUTE);
     const b = await svc.signIn(SURESH);
     assert.notEqual(a.session_token, b.session_token);
-    assert.equal((await svc.post('studentlist.json', { parent_id: a.parent_id, session_token: a.session_token })).status, 'success');
+    assert.equal(
+      (await svc.post('studentlist.json', { parent_id: a.parent_id, session_token: a.session_token })).status,
+      'success',
+    );
   });
 
   it('keeps codes and session tokens out of the logs and out of the database file', async () => {
@@ -155,7 +162,9 @@ describe('sessions', () => {
     const everything = svc.logs.join('\n');
     assert.ok(!everything.includes(session_token));
     const db = fs.readFileSync(path.join(svc.dataDir, 'school.db'));
-    const wal = fs.existsSync(path.join(svc.dataDir, 'school.db-wal')) ? fs.readFileSync(path.join(svc.dataDir, 'school.db-wal')) : Buffer.alloc(0);
+    const wal = fs.existsSync(path.join(svc.dataDir, 'school.db-wal'))
+      ? fs.readFileSync(path.join(svc.dataDir, 'school.db-wal'))
+      : Buffer.alloc(0);
     for (const file of [db, wal]) assert.ok(!file.includes(session_token), 'session token stored in the clear');
     assert.ok(!everything.includes(`${code} is your`), 'the text with the code reached a log');
   });

@@ -21,7 +21,10 @@ describe('files, the privacy page and the web build', () => {
   });
 
   it('serves the default avatar at both the single- and the double-slash address', async () => {
-    for (const p of ['/uploads/student_profile/largethumb/avatar.png', '//uploads/student_profile/largethumb/avatar.png']) {
+    for (const p of [
+      '/uploads/student_profile/largethumb/avatar.png',
+      '//uploads/student_profile/largethumb/avatar.png',
+    ]) {
       const res = await fetch(`${svc.origin}${p}`);
       assert.equal(res.status, 200, p);
       const body = Buffer.from(await res.arrayBuffer());
@@ -46,13 +49,16 @@ describe('files, the privacy page and the web build', () => {
       }
     }
     const signatures: Record<string, (b: Buffer) => boolean> = {
-      'audio/wav': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WAVE',
+      'audio/wav': (b) =>
+        b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WAVE',
       'video/mp4': (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
       'image/png': (b) => b[0] === 0x89 && b.subarray(1, 4).toString('latin1') === 'PNG',
       'doc/pdf': (b) => b.subarray(0, 5).toString('latin1') === '%PDF-',
       'doc/docx': (b) => b.subarray(0, 2).toString('latin1') === 'PK' && b.includes('word/document.xml'),
       'doc/doc': (b) => b.subarray(0, 6).toString('latin1') === '{\\rtf1',
-      'doc/xls': (b) => b.includes('<?mso-application progid="Excel.Sheet"?>') && b.includes('urn:schemas-microsoft-com:office:spreadsheet'),
+      'doc/xls': (b) =>
+        b.includes('<?mso-application progid="Excel.Sheet"?>') &&
+        b.includes('urn:schemas-microsoft-com:office:spreadsheet'),
       'doc/xlsx': (b) => b.subarray(0, 2).toString('latin1') === 'PK' && b.includes('xl/workbook.xml'),
     };
     assert.deepEqual(new Set(urls.values()), new Set(Object.keys(signatures)));
@@ -78,7 +84,13 @@ describe('files, the privacy page and the web build', () => {
     assert.match(await home.text(), /Pemo web/);
     assert.match(await (await fetch(`${svc.origin}/_expo/app.js`)).text(), /console/);
     assert.match(await (await fetch(`${svc.origin}/children/list`)).text(), /Pemo web/);
-    for (const p of ['/api/public/api/nothing.json', '/uploads/nothing.png', '/dev/nothing', '/push/nothing', '/privacy/x']) {
+    for (const p of [
+      '/api/public/api/nothing.json',
+      '/uploads/nothing.png',
+      '/dev/nothing',
+      '/push/nothing',
+      '/privacy/x',
+    ]) {
       const res = await fetch(`${svc.origin}${p}`);
       assert.equal(res.status, 404, p);
       assert.doesNotMatch(await res.text(), /Pemo web/, p);
@@ -86,7 +98,12 @@ describe('files, the privacy page and the web build', () => {
   });
 
   it('does not serve files outside the uploads folder', async () => {
-    for (const p of ['/uploads/../school.db', '/uploads/%2e%2e/school.db', '/uploads/..%2fschool.db', '//uploads//..//school.db']) {
+    for (const p of [
+      '/uploads/../school.db',
+      '/uploads/%2e%2e/school.db',
+      '/uploads/..%2fschool.db',
+      '//uploads//..//school.db',
+    ]) {
       const res = await fetch(`${svc.origin}${p}`);
       assert.ok(!(await res.text()).startsWith('SQLite format'), p);
     }

@@ -19,7 +19,10 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\n%%EOF\n', 'latin1');
 
 function listFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name));
 }
 
 describe('profile pictures', () => {
@@ -52,7 +55,10 @@ describe('profile pictures', () => {
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-length'), String(JPEG.length));
     assert.deepEqual(Buffer.from(await res.arrayBuffer()), JPEG);
-    const d = (await svc.post('studentedit.json', { ...rajesh, student_id: '3' })).student_details as Record<string, unknown>;
+    const d = (await svc.post('studentedit.json', { ...rajesh, student_id: '3' })).student_details as Record<
+      string,
+      unknown
+    >;
     assert.equal(d.profile_image, url);
   });
 
@@ -61,17 +67,28 @@ describe('profile pictures', () => {
     ['a PNG data address', '3', `data:image/png;base64,${PNG.toString('base64')}`, /JPEG/],
     ['text that is not Base64', '3', 'data:image/jpeg;base64,@@@not base64@@@', /JPEG/],
     ['a file path', '3', '../../etc/passwd', /JPEG/],
-    ['an over-size picture', '3', `data:image/jpeg;base64,${Buffer.concat([JPEG, Buffer.alloc(5000)]).toString('base64')}`, /too large/],
+    [
+      'an over-size picture',
+      '3',
+      `data:image/jpeg;base64,${Buffer.concat([JPEG, Buffer.alloc(5000)]).toString('base64')}`,
+      /too large/,
+    ],
     ['a picture the school has locked', '2', `data:image/jpeg;base64,${JPEG.toString('base64')}`, /not allow/],
   ];
   for (const [what, student, picture, pattern] of refusals) {
     it(`refuses ${what} and keeps the old picture`, async () => {
-      const before = (await svc.post('studentedit.json', { ...rajesh, student_id: student })).student_details as Record<string, unknown>;
+      const before = (await svc.post('studentedit.json', { ...rajesh, student_id: student })).student_details as Record<
+        string,
+        unknown
+      >;
       const filesBefore = listFiles(path.join(svc.dataDir, 'uploads')).length;
       const r = await update(student, picture);
       assert.equal(r.status, 'failed');
       assert.match(String(r.message), pattern);
-      const after = (await svc.post('studentedit.json', { ...rajesh, student_id: student })).student_details as Record<string, unknown>;
+      const after = (await svc.post('studentedit.json', { ...rajesh, student_id: student })).student_details as Record<
+        string,
+        unknown
+      >;
       assert.equal(after.profile_image, before.profile_image);
       assert.equal(after.address, before.address, 'nothing else was saved either');
       assert.equal(listFiles(path.join(svc.dataDir, 'uploads')).length, filesBefore);
@@ -95,7 +112,12 @@ describe('homework responses', () => {
   });
   after(() => svc.close());
 
-  const post = async (homeworkId: string, text: string, file: { name: string; type: string; data: Buffer } | null, encoded?: string) => {
+  const post = async (
+    homeworkId: string,
+    text: string,
+    file: { name: string; type: string; data: Buffer } | null,
+    encoded?: string,
+  ) => {
     const form = new FormData();
     form.append('parent_id', rajesh.parent_id);
     form.append('session_token', rajesh.session_token);
@@ -112,7 +134,9 @@ describe('homework responses', () => {
     const db = new Database(path.join(svc.dataDir, 'school.db'), { readonly: true });
     try {
       return db
-        .prepare('SELECT parent_comment, file_name, file_type, stored_file FROM homework_responses WHERE homework_id = ? AND student_id = 1')
+        .prepare(
+          'SELECT parent_comment, file_name, file_type, stored_file FROM homework_responses WHERE homework_id = ? AND student_id = 1',
+        )
         .get(Number(homeworkId)) as Record<string, string | null> | undefined;
     } finally {
       db.close();
@@ -127,7 +151,9 @@ describe('homework responses', () => {
     assert.equal(stored('4')?.parent_comment, text);
     assert.equal(stored('4')?.stored_file, null);
     const list = await svc.post('homeworklist.json', { ...rajesh, student_id: '1' });
-    const item = (list.homeworkmessage as { dataarr: Record<string, string>[] }[]).flatMap((g) => g.dataarr).find((i) => i.home_work_id === '4');
+    const item = (list.homeworkmessage as { dataarr: Record<string, string>[] }[])
+      .flatMap((g) => g.dataarr)
+      .find((i) => i.home_work_id === '4');
     assert.notEqual(item?.parent_comment, '');
     assert.equal((await post('4', 'again', null)).status, 'failed', 'one reply per homework');
   });
@@ -141,7 +167,11 @@ describe('homework responses', () => {
     assert.match(String(row?.stored_file), /^[0-9a-f]{32}\.pdf$/);
     const onDisk = path.join(svc.dataDir, 'responses', String(row?.stored_file));
     assert.deepEqual(fs.readFileSync(onDisk), PDF);
-    for (const escaped of [path.resolve(svc.dataDir, 'responses', '../../x'), path.resolve(svc.dataDir, '..', 'x'), path.resolve(svc.dataDir, 'x')]) {
+    for (const escaped of [
+      path.resolve(svc.dataDir, 'responses', '../../x'),
+      path.resolve(svc.dataDir, '..', 'x'),
+      path.resolve(svc.dataDir, 'x'),
+    ]) {
       assert.ok(!fs.existsSync(escaped), `${escaped} must not exist`);
     }
     // Responses are for the teacher, not for the web.
@@ -151,12 +181,32 @@ describe('homework responses', () => {
   it('refuses a wrong type, an over-size file, an empty text and undecodable text, storing nothing', async () => {
     const f = fresh;
     const cases: [string, Parameters<typeof post>, RegExp][] = [
-      ['a text file', [f, 'See attached', { name: 'notes.pdf', type: 'application/pdf', data: Buffer.from('just text') }], /PDF|image/],
-      ['an executable', [f, 'See attached', { name: 'x.exe', type: 'image/png', data: Buffer.from('MZ\x90\x00') }], /PDF|image/],
-      ['a file too large', [f, 'Big scan', { name: 'big.pdf', type: 'application/pdf', data: Buffer.concat([PDF, Buffer.alloc(70 * 1024)]) }], /too large/],
+      [
+        'a text file',
+        [f, 'See attached', { name: 'notes.pdf', type: 'application/pdf', data: Buffer.from('just text') }],
+        /PDF|image/,
+      ],
+      [
+        'an executable',
+        [f, 'See attached', { name: 'x.exe', type: 'image/png', data: Buffer.from('MZ\x90\x00') }],
+        /PDF|image/,
+      ],
+      [
+        'a file too large',
+        [
+          f,
+          'Big scan',
+          { name: 'big.pdf', type: 'application/pdf', data: Buffer.concat([PDF, Buffer.alloc(70 * 1024)]) },
+        ],
+        /too large/,
+      ],
       ['blanks only', [f, ' \n\t ', null], /valid response/],
       ['text that is not Base64', [f, '', null, '%%%'], /could not be read/],
-      ['bytes that are not UTF-8', [f, '', null, Buffer.from([0xff, 0xfe, 0x41]).toString('base64')], /could not be read/],
+      [
+        'bytes that are not UTF-8',
+        [f, '', null, Buffer.from([0xff, 0xfe, 0x41]).toString('base64')],
+        /could not be read/,
+      ],
       ['homework of another class', ['5', 'Wrong class', null], /class/],
     ];
     const filesBefore = listFiles(path.join(svc.dataDir, 'responses')).length;
@@ -172,9 +222,12 @@ describe('homework responses', () => {
   it("refuses another family's session on this child", async () => {
     const suresh = await svc.signIn(SURESH);
     const form = new FormData();
-    for (const [k, v] of Object.entries({ ...suresh, student_id: '1', home_work_id: fresh, parent_response: 'aGk=' })) form.append(k, v);
+    for (const [k, v] of Object.entries({ ...suresh, student_id: '1', home_work_id: fresh, parent_response: 'aGk=' }))
+      form.append(k, v);
     form.append('response_file ', 'null');
-    const r = (await (await fetch(`${svc.origin}/api/public/api/updateparentresponse.json`, { method: 'POST', body: form })).json()) as Reply;
+    const r = (await (
+      await fetch(`${svc.origin}/api/public/api/updateparentresponse.json`, { method: 'POST', body: form })
+    ).json()) as Reply;
     assert.equal(r.status, 'failed');
     assert.equal(stored(fresh), undefined);
   });

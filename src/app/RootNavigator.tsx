@@ -78,7 +78,8 @@ function HomeStudentScreen(): React.JSX.Element {
 
 function rootComponent(name: (typeof ROOT_ROUTES)[number]): React.ComponentType<object> {
   if (name === 'HomeStudentScreen') return HomeStudentScreen;
-  if (name === 'MainScreen1' || name === 'HomePhoneVerification' || name === 'VerificationCodeScreen') return SCREENS[name];
+  if (name === 'MainScreen1' || name === 'HomePhoneVerification' || name === 'VerificationCodeScreen')
+    return SCREENS[name];
   return singleStack(name);
 }
 

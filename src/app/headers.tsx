@@ -33,7 +33,12 @@ export const HEADERS: Partial<Record<ScreenRoute, HeaderSpec>> = {
   NewMenuScreens: { title: '', left: 'menu', testID: 'dashboard' },
   HomeMessageInboxs: { title: 'Inbox', left: { back: 'EditInboxMsg' }, flush: true, testID: 'inbox' },
   HomeWorksScreen: { title: 'HomeWork', left: { back: 'EditInboxMsg' }, testID: 'homework' },
-  AttendanceScreen: { title: 'ATTENDANCE', left: { back: 'EditInboxMsg' }, statusBar: colors.statusBarAlt, testID: 'attendance' },
+  AttendanceScreen: {
+    title: 'ATTENDANCE',
+    left: { back: 'EditInboxMsg' },
+    statusBar: colors.statusBarAlt,
+    testID: 'attendance',
+  },
   FeesScreen: { title: 'Fees', left: { back: 'EditInboxMsg' }, testID: 'fees' },
   VoucherScreen: { title: 'Voucher Details', left: { back: 'FeesPage', offline: 'EditInboxMsg' }, testID: 'voucher' },
   TimeTableViews: {

@@ -60,7 +60,10 @@ let quiet = false;
 
 function emit(level: Level, parts: unknown[]): void {
   if (quiet && level !== 'error') return;
-  sink(level, parts.map((p) => scrub(p)));
+  sink(
+    level,
+    parts.map((p) => scrub(p)),
+  );
 }
 
 export const log = {

@@ -49,7 +49,8 @@ function pathOf(name: RouteName): string[] {
 }
 
 export const ROUTE_PATHS: Record<RouteName, string[]> = Object.fromEntries(
-  ([...ROOT_ROUTES, ...DRAWER_STACK_ROUTES, 'DrawerStack', ...Object.values(STACK_SCREENS)] as RouteName[]).map(
-    (r) => [r, pathOf(r)],
-  ),
+  ([...ROOT_ROUTES, ...DRAWER_STACK_ROUTES, 'DrawerStack', ...Object.values(STACK_SCREENS)] as RouteName[]).map((r) => [
+    r,
+    pathOf(r),
+  ]),
 ) as Record<RouteName, string[]>;

@@ -12,7 +12,10 @@ import { VerificationCodeScreen } from '../signin/VerificationCodeScreen';
 type Screen = React.ComponentType<object>;
 
 /** The component behind every screen route. Placeholders stand for screens still to come. */
-export const SCREENS: Record<ScreenRoute | 'MainScreen1' | 'HomePhoneVerification' | 'VerificationCodeScreen' | 'ContactScreen', Screen> = {
+export const SCREENS: Record<
+  ScreenRoute | 'MainScreen1' | 'HomePhoneVerification' | 'VerificationCodeScreen' | 'ContactScreen',
+  Screen
+> = {
   MainScreen1,
   HomePhoneVerification,
   VerificationCodeScreen,

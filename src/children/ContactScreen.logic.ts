@@ -158,7 +158,9 @@ async function storePicture(filename: string): Promise<void> {
   const current = asRecord(await localStore.readRecord('StudentList'));
   const updated = (list as unknown[]).map((c) => {
     const child = asRecord(c);
-    return child && current && sameValue(child.student_id, current.student_id) ? { ...child, profile_image: filename } : c;
+    return child && current && sameValue(child.student_id, current.student_id)
+      ? { ...child, profile_image: filename }
+      : c;
   });
   await localStore.writeRecord('StudentListData', updated as typeof list);
 }

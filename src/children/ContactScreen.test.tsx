@@ -28,9 +28,15 @@ const details = {
   restrict_photoupdate: 0,
 };
 
-async function openProfile(extra: Record<string, unknown> = {}, reply: unknown = { status: 'success', student_details: details }) {
+async function openProfile(
+  extra: Record<string, unknown> = {},
+  reply: unknown = { status: 'success', student_details: details },
+) {
   fakeService.on('studentedit.json', { json: reply });
-  await openDrawerRoute({ VerficationCode: session, StudentDetailView: 'false', StudentList: ravi, StudentListData: three, ...extra }, 'ContactScreen');
+  await openDrawerRoute(
+    { VerficationCode: session, StudentDetailView: 'false', StudentList: ravi, StudentListData: three, ...extra },
+    'ContactScreen',
+  );
 }
 
 function shown(testID: string): string {
@@ -66,7 +72,9 @@ describe('profile checks and filters', () => {
 describe('profile view and save', () => {
   it('loads the child from the service and shows n/a for empty values', async () => {
     await openProfile();
-    expect(fakeService.callsTo('studentedit.json')[0].bodyText).toBe('{"parent_id":7,"session_token":"tok-abc","student_id":2}');
+    expect(fakeService.callsTo('studentedit.json')[0].bodyText).toBe(
+      '{"parent_id":7,"session_token":"tok-abc","student_id":2}',
+    );
     expect(shown('profile.name')).toBe('RAVI KUMAR');
     expect(shown('profile.class')).toBe('Third b');
     expect(shown('profile.mother')).toBe('n/a');
@@ -77,11 +85,15 @@ describe('profile view and save', () => {
   it('a StudentList without its ids still sends every member, empty', async () => {
     fakeService.on('studentupdate.json', { json: { status: 'success', message: 'Updated', filename: 'f' } });
     await openProfile({ StudentList: { session_token: 'tok-abc' } });
-    expect(fakeService.callsTo('studentedit.json')[0].bodyText).toBe('{"parent_id":"","session_token":"tok-abc","student_id":""}');
+    expect(fakeService.callsTo('studentedit.json')[0].bodyText).toBe(
+      '{"parent_id":"","session_token":"tok-abc","student_id":""}',
+    );
     fireEvent.press(screen.getByTestId('profile.edit'));
     fireEvent.press(screen.getByTestId('profile.update'));
     await settle();
-    expect(fakeService.callsTo('studentupdate.json')[0].body).toEqual(expect.objectContaining({ parent_id: '', student_id: '' }));
+    expect(fakeService.callsTo('studentupdate.json')[0].body).toEqual(
+      expect.objectContaining({ parent_id: '', student_id: '' }),
+    );
   });
 
   it('offline shows the stored child', async () => {
@@ -102,7 +114,9 @@ describe('profile view and save', () => {
   });
 
   it('saving without a new picture sends the fields in order and stores the returned picture address', async () => {
-    fakeService.on('studentupdate.json', { json: { status: 'success', message: 'Updated', filename: 'http://pics/new.jpg' } });
+    fakeService.on('studentupdate.json', {
+      json: { status: 'success', message: 'Updated', filename: 'http://pics/new.jpg' },
+    });
     await openProfile();
     fireEvent.press(screen.getByTestId('profile.edit'));
     fireEvent.changeText(screen.getByTestId('profile.address_input'), '14 Hill Road');
@@ -112,12 +126,18 @@ describe('profile view and save', () => {
       '{"parent_id":7,"session_token":"tok-abc","student_id":2,"father_name":"Suresh","mother_name":"","alt_mobile_number":"","address":"14 Hill Road","email_id":"ravi@school.in","profile_image":""}',
     );
     expect(lastToast()).toBe('Updated');
-    expect(stored('StudentListData')).toEqual([three[0], { ...three[1], profile_image: 'http://pics/new.jpg' }, three[2]]);
+    expect(stored('StudentListData')).toEqual([
+      three[0],
+      { ...three[1], profile_image: 'http://pics/new.jpg' },
+      three[2],
+    ]);
     expect(shown('profile.address')).toBe('14 Hill Road');
   });
 
   it('with one child the stored details take the new picture address', async () => {
-    fakeService.on('studentupdate.json', { json: { status: 'success', message: 'Updated', filename: 'http://pics/new.jpg' } });
+    fakeService.on('studentupdate.json', {
+      json: { status: 'success', message: 'Updated', filename: 'http://pics/new.jpg' },
+    });
     const info = { ...child(2, 'Ravi'), class_id: 4 };
     await openProfile({ StudentDetailView: 'true', StudentSelectInfo: info });
     fireEvent.press(screen.getByTestId('profile.edit'));
@@ -204,7 +224,9 @@ describe('profile view and save', () => {
 
 describe('profile picture', () => {
   it('a chosen picture is cropped to 300 by 300 and sent as a JPEG data address', async () => {
-    fakeService.on('studentupdate.json', { json: { status: 'success', message: 'Updated', filename: 'http://pics/up.jpg' } });
+    fakeService.on('studentupdate.json', {
+      json: { status: 'success', message: 'Updated', filename: 'http://pics/up.jpg' },
+    });
     await openProfile();
     fireEvent.press(screen.getByTestId('profile.picture_edit'));
     await settle();
@@ -232,7 +254,7 @@ describe('profile picture', () => {
     expect(fakeImagePicker.crops).toHaveLength(0);
   });
 
-  it('the picker\'s permission error on iOS is a toast', async () => {
+  it("the picker's permission error on iOS is a toast", async () => {
     fakeImagePicker.pickOutcome = { kind: 'failed', message: "Permissions weren't granted" };
     await openProfile();
     fireEvent.press(screen.getByTestId('profile.picture_edit'));

@@ -1,5 +1,15 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StatusBar as RNStatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StatusBar as RNStatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { navigate } from '../app/navigation';
 import { BackImage } from '../app/chrome/Header';
 import { BusyOverlay, BUSY_TEXT } from '../app/chrome/BusyOverlay';
@@ -83,12 +93,24 @@ export function ContactScreen(): React.JSX.Element {
   return (
     <View style={styles.fill} testID="profile.screen">
       <View style={[styles.band, { paddingTop: isIOS ? 44 : (RNStatusBar.currentHeight ?? 0) + 8 }]}>
-        <Pressable testID="profile.back" accessibilityRole="button" accessibilityLabel="Back" onPress={back} hitSlop={10} style={styles.back}>
+        <Pressable
+          testID="profile.back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={back}
+          hitSlop={10}
+          style={styles.back}
+        >
           <BackImage />
         </Pressable>
         <View style={styles.pictureWrap}>
           {restrict ? (
-            <Image testID="profile.picture" accessibilityLabel="Child's picture" source={profilepic(fields.profileimage)} style={styles.picture} />
+            <Image
+              testID="profile.picture"
+              accessibilityLabel="Child's picture"
+              source={profilepic(fields.profileimage)}
+              style={styles.picture}
+            />
           ) : (
             <Pressable
               testID="profile.picture_edit"
@@ -192,15 +214,31 @@ export function ContactScreen(): React.JSX.Element {
           </View>
         )}
         {editable ? (
-          <Pressable testID="profile.edit" accessibilityRole="button" accessibilityLabel="Edit" style={styles.button} onPress={() => UpdateCall(view)}>
+          <Pressable
+            testID="profile.edit"
+            accessibilityRole="button"
+            accessibilityLabel="Edit"
+            style={styles.button}
+            onPress={() => UpdateCall(view)}
+          >
             <Text style={styles.buttonText}>Edit</Text>
           </Pressable>
         ) : ImageLoading ? (
-          <View testID="profile.image_loading" accessibilityState={{ disabled: true }} style={[styles.button, styles.buttonPale]}>
+          <View
+            testID="profile.image_loading"
+            accessibilityState={{ disabled: true }}
+            style={[styles.button, styles.buttonPale]}
+          >
             <Text style={styles.buttonText}>Image Loading...</Text>
           </View>
         ) : (
-          <Pressable testID="profile.update" accessibilityRole="button" accessibilityLabel="Update" style={styles.button} onPress={() => void EditCall(view)}>
+          <Pressable
+            testID="profile.update"
+            accessibilityRole="button"
+            accessibilityLabel="Update"
+            style={styles.button}
+            onPress={() => void EditCall(view)}
+          >
             <Text style={styles.buttonText}>Update</Text>
           </Pressable>
         )}
@@ -215,14 +253,27 @@ const styles = StyleSheet.create({
   band: { backgroundColor: colors.header, alignItems: 'center', paddingBottom: 14 },
   back: { position: 'absolute', left: 12, top: isIOS ? 50 : (RNStatusBar.currentHeight ?? 0) + 14, zIndex: 2 },
   pictureWrap: { marginTop: 16 },
-  picture: { width: 110, height: 110, borderRadius: 55, backgroundColor: '#eee', borderWidth: 2, borderColor: colors.white },
+  picture: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    backgroundColor: '#eee',
+    borderWidth: 2,
+    borderColor: colors.white,
+  },
   editIcon: { position: 'absolute', right: 0, bottom: 4, width: 28, height: 28 },
   name: { color: colors.white, fontSize: 18, fontWeight: '700', marginTop: 10 },
   className: { color: colors.white, fontSize: 14, marginTop: 2 },
   title: { fontSize: 18, fontWeight: '700', color: colors.header, margin: 14, marginBottom: 4 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 14, paddingBottom: 30 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
   label: { width: 130, fontSize: 14, color: colors.muted },
   colon: { width: 14, fontSize: 14, color: colors.muted },
   value: { flex: 1 },

@@ -7,7 +7,14 @@ import push from '../platform/push/impl';
 import { Connectivity } from '../service/Connectivity';
 import { DefaultAvatarUrl } from '../service/config';
 import { localStore } from '../service/LocalStore';
-import { sameValue, type Id, type SelectedStudentFull, type SessionRecord, type StudentDetails, type StudentSummary } from '../service/records';
+import {
+  sameValue,
+  type Id,
+  type SelectedStudentFull,
+  type SessionRecord,
+  type StudentDetails,
+  type StudentSummary,
+} from '../service/records';
 import { isSessionExpired, replyMessage, serviceClient } from '../service/ServiceClient';
 import { asRecord, text } from '../service/values';
 
@@ -116,7 +123,10 @@ export async function dropdownfunction(
       view.setChildname(text(current.student_name));
       const info = asRecord(await localStore.readRecord('StudentSelectInfo')) as ChildRecord | null;
       if (info) {
-        if (text(info.student_name) === text(current.student_name) && text(info.profile_image) !== text(current.profile_image)) {
+        if (
+          text(info.student_name) === text(current.student_name) &&
+          text(info.profile_image) !== text(current.profile_image)
+        ) {
           view.setProfliepicture(text(info.profile_image));
         }
         write(info);
@@ -146,13 +156,12 @@ export async function dropdownfunction(
     if (list) {
       let found = false;
       for (const child of list) {
-        const same = known
-          ? sameValue(child.student_id, current.student_id)
-          : text(child.student_name) === currentName;
+        const same = known ? sameValue(child.student_id, current.student_id) : text(child.student_name) === currentName;
         if (same && !found) {
           found = true;
           write(child);
-          if (text(child.profile_image) !== text(current.profile_image)) view.setProfliepicture(text(child.profile_image));
+          if (text(child.profile_image) !== text(current.profile_image))
+            view.setProfliepicture(text(child.profile_image));
         }
         names.push(text(child.student_name));
       }
@@ -175,7 +184,10 @@ export async function dropdownfunction(
 }
 
 /** Switches to the child of the tapped name and opens that child's dashboard. */
-export async function onChangeText(view: Pick<DrawerView, 'setChildname' | 'setProfliepicture'>, name: string): Promise<void> {
+export async function onChangeText(
+  view: Pick<DrawerView, 'setChildname' | 'setProfliepicture'>,
+  name: string,
+): Promise<void> {
   const session = asRecord(await localStore.readRecord('VerficationCode')) as SessionRecord | null;
   if (!session) return;
   const list = childrenOf(await localStore.readRecord('StudentListData'));

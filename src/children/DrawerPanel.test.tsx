@@ -56,8 +56,17 @@ describe('drawer set-up', () => {
   });
 
   it('several children: no name under the picture, the current child first, StudentList refreshed from the list', async () => {
-    const oldRavi = { ...selectedFrom(three[1], 7, 'tok-abc'), profile_image: 'http://pics/old.jpg', class_name: 'old' };
-    await openDrawerRoute({ VerficationCode: session, StudentDetailView: 'false', StudentList: oldRavi, StudentListData: three });
+    const oldRavi = {
+      ...selectedFrom(three[1], 7, 'tok-abc'),
+      profile_image: 'http://pics/old.jpg',
+      class_name: 'old',
+    };
+    await openDrawerRoute({
+      VerficationCode: session,
+      StudentDetailView: 'false',
+      StudentList: oldRavi,
+      StudentListData: three,
+    });
     expect(screen.queryByTestId('drawer.childname')).toBeNull();
     expect(names()).toEqual(['Ravi', 'Asha', 'Mira']);
     expect(pictureUri()).toBe('http://pics/ravi.jpg');
@@ -88,7 +97,10 @@ describe('drawer set-up', () => {
     await openDrawerRoute({ VerficationCode: session, AuthenticationDetails: { newmsgcount: count } });
     const bubble = screen.queryByTestId('drawer.bubble');
     if (size === null) expect(bubble).toBeNull();
-    else expect(bubble!.props.style[1]).toEqual(expect.objectContaining(size === 'small' ? { width: 22 } : { minWidth: 30 }));
+    else
+      expect(bubble!.props.style[1]).toEqual(
+        expect.objectContaining(size === 'small' ? { width: 22 } : { minWidth: 30 }),
+      );
   });
 
   it.each([
@@ -148,7 +160,12 @@ describe('drawer child switch', () => {
 
   it('a tapped name that no longer exists changes nothing but still opens the dashboard', async () => {
     const current = selectedFrom(three[0], 7, 'tok-abc');
-    await openDrawerRoute({ VerficationCode: session, StudentDetailView: 'false', StudentList: current, StudentListData: three });
+    await openDrawerRoute({
+      VerficationCode: session,
+      StudentDetailView: 'false',
+      StudentList: current,
+      StudentListData: three,
+    });
     seedStore({ StudentListData: [three[0]] });
     fireEvent.press(screen.getByTestId('drawer.child.2'));
     await settle(30);
@@ -160,7 +177,11 @@ describe('drawer child switch', () => {
 describe('drawer links', () => {
   it.each([
     ['one child', { StudentDetailView: 'true' }, 'ContactScreen'],
-    ['several, a current child', { StudentDetailView: 'false', StudentList: { parent_id: 7, session_token: 't', student_id: 1 } }, 'ContactScreen'],
+    [
+      'several, a current child',
+      { StudentDetailView: 'false', StudentList: { parent_id: 7, session_token: 't', student_id: 1 } },
+      'ContactScreen',
+    ],
   ])('Profile with %s opens %s', async (_l, records, route) => {
     await openDrawerRoute({ VerficationCode: session, ...records });
     fireEvent.press(screen.getByTestId('drawer.profile'));

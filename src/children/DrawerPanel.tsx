@@ -174,7 +174,12 @@ export function DrawerPanel(_props: DrawerContentComponentProps): React.JSX.Elem
       </Pressable>
       <View style={styles.grow} />
       <View style={styles.bottom}>
-        <Pressable testID="drawer.privacy" accessibilityRole="link" accessibilityLabel="Privacy" onPress={() => void privacy()}>
+        <Pressable
+          testID="drawer.privacy"
+          accessibilityRole="link"
+          accessibilityLabel="Privacy"
+          onPress={() => void privacy()}
+        >
           <Text style={styles.privacy}>Privacy</Text>
         </Pressable>
         <Pressable
@@ -201,11 +206,24 @@ const styles = StyleSheet.create({
   childname: { color: colors.white, fontSize: 16, fontWeight: '700', marginTop: 8, paddingHorizontal: 10 },
   spacer: { height: 12 },
   names: { maxHeight: ROW_HEIGHT * 2, flexGrow: 0 },
-  childRow: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 18, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  childRow: {
+    height: ROW_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
   childRowCurrent: { backgroundColor: '#9e9e9e' },
   childText: { fontSize: 15, color: colors.text },
   childTextCurrent: { color: colors.white, fontWeight: '700' },
-  row: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 18, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    paddingHorizontal: 18,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
   icon: { width: 24, height: 24, marginRight: 14 },
   rowText: { fontSize: 16, color: colors.text },
   grow: { flex: 1 },
@@ -213,7 +231,14 @@ const styles = StyleSheet.create({
   bubbleSmall: { width: 22, height: 22, borderRadius: 11 },
   bubbleLarge: { minWidth: 30, height: 26, borderRadius: 13, paddingHorizontal: 5 },
   bubbleText: { color: colors.white, fontSize: 12, fontWeight: '700' },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 18, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 18,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
   privacy: { color: colors.header, fontSize: 15, textDecorationLine: 'underline' },
   logout: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -104,7 +104,8 @@ export async function OnLoad(view: DashboardView): Promise<void> {
     return;
   }
   if (!details) return;
-  if ((await localStore.readText('StudentDetailView')) === 'true') void localStore.writeRecord('StudentSelectInfo', details);
+  if ((await localStore.readText('StudentDetailView')) === 'true')
+    void localStore.writeRecord('StudentSelectInfo', details);
   else void localStore.remove('StudentSelectInfo');
   view.setDetails(fromDetails(details));
   view.setHeader(text(details.school_name), text(details.academic_year));
@@ -201,7 +202,11 @@ export async function onListener(
 
 function writeClassSelection(view: DashboardView): void {
   const details = view.details();
-  void localStore.writeRecord('ReportCardClasss', { className: details.class, ClassId: view.classId(), stname: details.name });
+  void localStore.writeRecord('ReportCardClasss', {
+    className: details.class,
+    ClassId: view.classId(),
+    stname: details.name,
+  });
 }
 
 export function message(): void {

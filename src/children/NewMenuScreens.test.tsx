@@ -60,7 +60,9 @@ describe('dashboard details', () => {
   it('loads the child named by StudentList and shows the card and the header', async () => {
     fakeService.on('studentedit.json', { json: { status: 'success', student_details: details } });
     await openDashboard();
-    expect(fakeService.callsTo('studentedit.json')[0].bodyText).toBe('{"parent_id":7,"session_token":"tok-abc","student_id":2}');
+    expect(fakeService.callsTo('studentedit.json')[0].bodyText).toBe(
+      '{"parent_id":7,"session_token":"tok-abc","student_id":2}',
+    );
     expect(text('dashboard.name')).toBe(' RAVI KUMAR');
     expect(text('dashboard.class')).toBe('Class III B ');
     expect(text('dashboard.mobile')).toBe('9000000001 ');
@@ -74,7 +76,9 @@ describe('dashboard details', () => {
   it('a StudentList without its ids still sends every member, empty', async () => {
     fakeService.on('studentedit.json', { json: { status: 'success', student_details: details } });
     await openDashboard({ StudentList: { session_token: 'tok-abc' } });
-    expect(fakeService.callsTo('studentedit.json')[0].bodyText).toBe('{"parent_id":"","session_token":"tok-abc","student_id":""}');
+    expect(fakeService.callsTo('studentedit.json')[0].bodyText).toBe(
+      '{"parent_id":"","session_token":"tok-abc","student_id":""}',
+    );
   });
 
   it('with one child the details are kept as StudentSelectInfo', async () => {
@@ -131,7 +135,9 @@ describe('dashboard details', () => {
   });
 
   it('the name and class lines take the size of the name', async () => {
-    fakeService.on('studentedit.json', { json: { status: 'success', student_details: { ...details, student_name: 'y'.repeat(25) } } });
+    fakeService.on('studentedit.json', {
+      json: { status: 'success', student_details: { ...details, student_name: 'y'.repeat(25) } },
+    });
     await openDashboard();
     expect(StyleSheet.flatten(screen.getByTestId('dashboard.class').props.style).fontSize).toBe(14);
   });
@@ -206,7 +212,11 @@ describe('dashboard tiles', () => {
     for (const tile of ['attendance', 'fees']) {
       fireEvent.press(screen.getByTestId(`dashboard.tile.${tile}`));
       await settle();
-      expect(currentAlert()).toEqual({ title: 'Information', message: 'No connectivity. Please try again later', cancelable: false });
+      expect(currentAlert()).toEqual({
+        title: 'Information',
+        message: 'No connectivity. Please try again later',
+        cancelable: false,
+      });
       fireEvent.press(screen.getByTestId('alert.backdrop'));
       expect(currentAlert()).not.toBeNull();
       fireEvent.press(screen.getByTestId('alert.button.0'));

@@ -26,7 +26,13 @@ export function PrivacyViews(): React.JSX.Element {
 
   return (
     <View style={styles.fill} testID="privacy.screen">
-      <webview.WebPage uri={PrivacyUrl} onLoadEnd={onLoadEnd} testID="privacy.webview" title="Privacy" style={styles.fill} />
+      <webview.WebPage
+        uri={PrivacyUrl}
+        onLoadEnd={onLoadEnd}
+        testID="privacy.webview"
+        title="Privacy"
+        style={styles.fill}
+      />
       <BusyOverlay visible={visible} text={BUSY_TEXT.loading} />
     </View>
   );

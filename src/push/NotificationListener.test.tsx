@@ -8,8 +8,22 @@ import { NotificationListener, type NotificationPage } from './NotificationListe
 
 const session = { parent_id: 7, session_token: 'tok-abc', student_count: 3 };
 const children = [
-  { student_id: 11, student_name: 'Ravi', roll_number: '1', class_name: 'V A', school_name: 'Green', profile_image: '' },
-  { student_id: '12', student_name: 'Mira', roll_number: '2', class_name: 'III B', school_name: 'Green', profile_image: 'p.jpg' },
+  {
+    student_id: 11,
+    student_name: 'Ravi',
+    roll_number: '1',
+    class_name: 'V A',
+    school_name: 'Green',
+    profile_image: '',
+  },
+  {
+    student_id: '12',
+    student_name: 'Mira',
+    roll_number: '2',
+    class_name: 'III B',
+    school_name: 'Green',
+    profile_image: 'p.jpg',
+  },
   { student_id: 13, student_name: 'Anu', roll_number: '3', class_name: 'I C', school_name: 'Green', profile_image: '' },
 ];
 const inUse = { parent_id: 7, session_token: 'tok-abc', student_id: 11, student_name: 'Ravi' };
@@ -77,12 +91,20 @@ describe('tapped notifications', () => {
   });
 
   it.each([
-    ['an id that names no child', { VerficationCode: session, StudentListData: children }, { type: 'Attendance', id: '99' }],
+    [
+      'an id that names no child',
+      { VerficationCode: session, StudentListData: children },
+      { type: 'Attendance', id: '99' },
+    ],
     ['no stored children list', { VerficationCode: session }, { type: 'Fees', id: '12' }],
     ['no stored session', { StudentListData: children }, { type: 'HomeWork', id: '0' }],
     ['an unknown type', { VerficationCode: session, StudentListData: children }, { type: 'Party', id: '12' }],
     ['a payload without type', { VerficationCode: session, StudentListData: children }, { id: '12' }],
-    ['a children list that does not parse', { VerficationCode: session, StudentListData: '[{oops' }, { type: 'Fees', id: '0' }],
+    [
+      'a children list that does not parse',
+      { VerficationCode: session, StudentListData: '[{oops' },
+      { type: 'Fees', id: '0' },
+    ],
   ])('%s: nothing happens', async (_label, records, payload) => {
     seedStore({ ...records, StudentList: inUse });
     await host();
@@ -147,7 +169,11 @@ describe('notifications in use', () => {
     seedStore({ VerficationCode: session, StudentListData: children, StudentList: inUse });
     const { handled } = await host('inbox');
     const notification = { Pemo: { type: 'Fees', id: '12' }, title: 'Fees', body: 'Paid' };
-    fakePush.emit({ custom_notification: JSON.stringify(notification), Pemo: { type: 'Fees', id: '12' }, opened_from_tray: 1 });
+    fakePush.emit({
+      custom_notification: JSON.stringify(notification),
+      Pemo: { type: 'Fees', id: '12' },
+      opened_from_tray: 1,
+    });
     await settle();
     expect(handled).toEqual([{ notification, page: 'inbox' }]);
     expect(navigations).toEqual([]);

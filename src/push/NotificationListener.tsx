@@ -26,7 +26,8 @@ export function handleNotificationEvent(
     } catch (err) {
       log.error('notification handler failed', page, err);
     }
-  } else if (outcome.kind === 'tap') void routeTap(outcome.payload).catch((err: unknown) => log.warn('tap routing failed', err));
+  } else if (outcome.kind === 'tap')
+    void routeTap(outcome.payload).catch((err: unknown) => log.warn('tap routing failed', err));
 }
 
 /**

@@ -20,13 +20,21 @@ async function start(props: { parentid?: string; onToken?: (t: string) => void }
 
 describe('channel topics', () => {
   it.each([
-    ['school "4,7", class empty, group missing', { school_channel: '4,7', class_channel: '' }, ['/topics/PeMo_school_4', '/topics/PeMo_school_7']],
+    [
+      'school "4,7", class empty, group missing',
+      { school_channel: '4,7', class_channel: '' },
+      ['/topics/PeMo_school_4', '/topics/PeMo_school_7'],
+    ],
     [
       'all three, in school, class, group order',
       { group_channel: 'g1', class_channel: '12', school_channel: '3' },
       ['/topics/PeMo_school_3', '/topics/PeMo_class_12', '/topics/PeMo_group_g1'],
     ],
-    ['pieces used as they are, blanks included', { school_channel: '4, 7' }, ['/topics/PeMo_school_4', '/topics/PeMo_school_ 7']],
+    [
+      'pieces used as they are, blanks included',
+      { school_channel: '4, 7' },
+      ['/topics/PeMo_school_4', '/topics/PeMo_school_ 7'],
+    ],
     ['a number counts as its text', { class_channel: 5 }, ['/topics/PeMo_class_5']],
   ])('%s', (_label, first, topics) => {
     expect(channelTopics(channels(first).json)).toEqual(topics);

@@ -27,7 +27,6 @@ const CHANNEL_TOPICS = [
 /** The query that follows enabling the direct channel. */
 export const DIRECT_CHANNEL_QUERY_MS = 1000;
 
-
 function subscribe(topic: string): void {
   // A refused topic (the push service's own naming rules) leaves the others alone.
   push.subscribeToTopic(topic).catch((err: unknown) => log.warn('topic subscription failed', topic, err));

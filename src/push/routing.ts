@@ -10,7 +10,6 @@ import { asRecord } from '../service/values';
 /** The app's record inside a notification. */
 export type NotificationPayload = { type?: unknown; id?: unknown; [member: string]: unknown };
 
-
 /** A member that phones deliver as JSON text and the web as an object. */
 function parseRecord(value: unknown): Record<string, unknown> | null {
   if (typeof value !== 'string') return asRecord(value);

@@ -17,7 +17,9 @@ describe('addresses', () => {
     expect(BaseUrl.endsWith('/')).toBe(true);
     expect(ENDPOINTS).toHaveLength(19);
     for (const e of ENDPOINTS) expect(endpointUrl(e)).toBe(`${BaseUrl}api/public/api/${e}`);
-    expect(endpointUrl('login.json', 'https://school.example/')).toBe('https://school.example/api/public/api/login.json');
+    expect(endpointUrl('login.json', 'https://school.example/')).toBe(
+      'https://school.example/api/public/api/login.json',
+    );
     expect(DefaultAvatarUrl).toBe(`${BaseUrl}/uploads/student_profile/largethumb/avatar.png`);
   });
 });
@@ -33,10 +35,22 @@ describe('post', () => {
   });
 
   it.each([
-    ['a JSON reply', { json: { status: 'failed', message: 'No' } }, { ok: true, reply: { status: 'failed', message: 'No' } }],
-    ['HTTP 500 with a JSON body', { json: { status: 'failed', message: 'Boom' }, status: 500 }, { ok: true, reply: { status: 'failed', message: 'Boom' } }],
+    [
+      'a JSON reply',
+      { json: { status: 'failed', message: 'No' } },
+      { ok: true, reply: { status: 'failed', message: 'No' } },
+    ],
+    [
+      'HTTP 500 with a JSON body',
+      { json: { status: 'failed', message: 'Boom' }, status: 500 },
+      { ok: true, reply: { status: 'failed', message: 'Boom' } },
+    ],
     ['a reply without status', { json: { message: 'hi' } }, { ok: true, reply: { message: 'hi' } }],
-    ['an HTML error page', { text: '<html><body>Bad Gateway</body></html>', status: 502 }, { ok: false, error: 'Unexpected reply from the server (HTTP 502)' }],
+    [
+      'an HTML error page',
+      { text: '<html><body>Bad Gateway</body></html>', status: 502 },
+      { ok: false, error: 'Unexpected reply from the server (HTTP 502)' },
+    ],
     ['a JSON array', { json: [1, 2] }, { ok: false, error: 'Unexpected reply from the server' }],
     ['a transport failure', { networkError: 'Network request failed' }, { ok: false, error: 'Network request failed' }],
   ])('%s', async (_label, reply, expected) => {
@@ -45,13 +59,14 @@ describe('post', () => {
     expect(fakeService.calls).toHaveLength(1); // never retried
   });
 
-  it('posts a multipart form without a content type of its own, so the boundary is the client\'s', async () => {
+  it("posts a multipart form without a content type of its own, so the boundary is the client's", async () => {
     const seen: RequestInit[] = [];
     const client = createServiceClient(
-      () => (async (_url: RequestInfo | URL, init?: RequestInit) => {
-        seen.push(init ?? {});
-        return { status: 200, text: async () => '{"status":"success"}' } as Response;
-      }) as typeof fetch,
+      () =>
+        (async (_url: RequestInfo | URL, init?: RequestInit) => {
+          seen.push(init ?? {});
+          return { status: 200, text: async () => '{"status":"success"}' } as Response;
+        }) as typeof fetch,
       () => 'http://svc/',
     );
     const outcome = await client.postMultipart('updateparentresponse.json', [

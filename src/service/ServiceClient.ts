@@ -41,8 +41,7 @@ export type RequestBody = Record<string, string | number>;
 
 /** A multipart part: a text, or a file given by its address on the device. */
 export type FormPart =
-  | { name: string; value: string }
-  | { name: string; file: { uri: string; name: string; type: string } };
+  { name: string; value: string } | { name: string; file: { uri: string; name: string; type: string } };
 
 export type ServiceClient = {
   post(endpoint: Endpoint, body: RequestBody): Promise<ServiceOutcome>;

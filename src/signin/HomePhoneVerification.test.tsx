@@ -42,7 +42,10 @@ describe('mobile number entry', () => {
     expect(screen.getByText('Verification')).toBeTruthy();
     expect(screen.getByText('Please enter the registered mobile number of your child in school')).toBeTruthy();
     expect(fakeStatusBar).toMatchObject({ hidden: false, translucent: true, backgroundColor: 'transparent' });
-    expect(screen.getByTestId('verification.mobile_input').props).toMatchObject({ maxLength: 10, placeholder: 'Mobile' });
+    expect(screen.getByTestId('verification.mobile_input').props).toMatchObject({
+      maxLength: 10,
+      placeholder: 'Mobile',
+    });
   });
 
   it.each([
@@ -91,7 +94,9 @@ describe('mobile number entry', () => {
     fireEvent(input, 'submitEditing');
     await settle();
     expect(routeName()).toBe('VerificationCodeScreen');
-    expect(screen.getByTestId('verification.mobile_input', { includeHiddenElements: true }).props.value).toBe('9876543210');
+    expect(screen.getByTestId('verification.mobile_input', { includeHiddenElements: true }).props.value).toBe(
+      '9876543210',
+    );
   });
 
   it('a "failed" reply shows its message with no time limit and lowers the overlay', async () => {

@@ -9,12 +9,36 @@ import { SESSION_EXPIRED } from '../service/ServiceClient';
 const session = { parent_id: 7, session_token: 'tok-abc', student_count: 3 };
 const summary = { parent_name: 'Asha', newmsgcount: 2, student_id: 11, student_count: 1 };
 const children = [
-  { student_id: 11, student_name: 'Ravi', roll_number: '1', class_name: 'V A', school_name: 'Green', profile_image: '' },
-  { student_id: '12', student_name: 'Mira', roll_number: '2', class_name: 'III B', school_name: 'Green', profile_image: 'p.jpg' },
+  {
+    student_id: 11,
+    student_name: 'Ravi',
+    roll_number: '1',
+    class_name: 'V A',
+    school_name: 'Green',
+    profile_image: '',
+  },
+  {
+    student_id: '12',
+    student_name: 'Mira',
+    roll_number: '2',
+    class_name: 'III B',
+    school_name: 'Green',
+    profile_image: 'p.jpg',
+  },
 ];
 
 function authReply(extra: Record<string, unknown> = {}) {
-  return { json: { status: 'success', message: 'ok', parent_name: 'Asha', new_msg_count: 4, student_id: 11, student_count: 3, ...extra } };
+  return {
+    json: {
+      status: 'success',
+      message: 'ok',
+      parent_name: 'Asha',
+      new_msg_count: 4,
+      student_id: 11,
+      student_count: 3,
+      ...extra,
+    },
+  };
 }
 
 /** Every value written under a key, in order (later screens may rewrite it). */
@@ -72,17 +96,25 @@ describe('launch decision', () => {
   it.each([
     ['number', 1],
     ['text', '1'],
-  ])('a confirmed single-child session (student_count as %s) writes the minimal child and opens the drawer', async (_l, count) => {
-    seedStore({ VerficationCode: session });
-    fakeService.on('authentication.json', authReply({ student_count: count }));
-    await launch();
-    expect(fakeService.callsTo('authentication.json')[0].body.inbox_timestamp).toBe('');
-    expect(routeName()).toBe('HomeStudentFullList');
-    expect(stored('StudentList')).toEqual({ parent_id: 7, session_token: 'tok-abc', student_id: 11 });
-    expect(storedText('StudentDetailView')).toBe('true');
-    expect(stored('AuthenticationDetails')).toEqual({ parent_name: 'Asha', newmsgcount: 4, student_id: 11, student_count: count });
-    expect(splashCloseCount()).toBe(1);
-  });
+  ])(
+    'a confirmed single-child session (student_count as %s) writes the minimal child and opens the drawer',
+    async (_l, count) => {
+      seedStore({ VerficationCode: session });
+      fakeService.on('authentication.json', authReply({ student_count: count }));
+      await launch();
+      expect(fakeService.callsTo('authentication.json')[0].body.inbox_timestamp).toBe('');
+      expect(routeName()).toBe('HomeStudentFullList');
+      expect(stored('StudentList')).toEqual({ parent_id: 7, session_token: 'tok-abc', student_id: 11 });
+      expect(storedText('StudentDetailView')).toBe('true');
+      expect(stored('AuthenticationDetails')).toEqual({
+        parent_name: 'Asha',
+        newmsgcount: 4,
+        student_id: 11,
+        student_count: count,
+      });
+      expect(splashCloseCount()).toBe(1);
+    },
+  );
 
   it('a confirmed session with several children opens the children list', async () => {
     seedStore({ VerficationCode: session });
@@ -203,7 +235,11 @@ describe('launch started by a notification', () => {
 
   it('offline, a launch notification cannot be followed: the drawer opens without any call', async () => {
     fakeConnectivity.setOnline(false);
-    seedStore({ VerficationCode: session, AuthenticationDetails: { ...summary, student_count: 3 }, StudentListData: children });
+    seedStore({
+      VerficationCode: session,
+      AuthenticationDetails: { ...summary, student_count: 3 },
+      StudentListData: children,
+    });
     started({ type: 'Fees', id: '12' });
     await launch();
     expect(fakeService.calls).toHaveLength(0);

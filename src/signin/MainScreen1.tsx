@@ -38,8 +38,6 @@ const TYPE_ROUTES: Record<string, RouteName> = {
   Fees: 'FeesPage',
 };
 
-
-
 /** The payload of a launch notification: its `Pemo_ios` member parsed, or null. */
 export function launchPayload(event: PushEvent | null): LaunchPayload | null {
   if (!event || !('Pemo_ios' in event)) return null;
@@ -107,10 +105,7 @@ function toStudents(screen: LaunchScreen, single: boolean): void {
  * The session decision. `launched` tells, when asked, whether a tapped notification
  * started the app (with its payload).
  */
-export async function AuthenticationApi(
-  screen: LaunchScreen,
-  launched: () => LaunchPayload | null,
-): Promise<void> {
+export async function AuthenticationApi(screen: LaunchScreen, launched: () => LaunchPayload | null): Promise<void> {
   const online = await Connectivity.isOnline();
   const session = await localStore.readRecord('VerficationCode');
   if (!session || !asRecord(session)) {

@@ -219,7 +219,9 @@ describe('resuming the countdown', () => {
     ['a snapshot that does not parse', '{"CurrDate":', true],
     ['no snapshot', undefined, true],
   ])('a last tick %s: link enabled %s', async (_label, snapshot, enabled) => {
-    await open(snapshot === undefined ? { VerficationDetail: pending } : { VerficationDetail: pending, timerValues: snapshot });
+    await open(
+      snapshot === undefined ? { VerficationDetail: pending } : { VerficationDetail: pending, timerValues: snapshot },
+    );
     expect(linkEnabled()).toBe(enabled);
     if (!enabled) {
       await advance(1000);
@@ -248,8 +250,14 @@ describe('sign-in and hand-over', () => {
     expect(routeName()).toBe(route);
     expect(storedText('StudentDetailView')).toBe(detailView);
     expect(stored('VerficationCode')).toEqual({ parent_id: 7, session_token: 'sess-xyz', student_count: count });
-    expect(stored('AuthenticationDetails')).toEqual({ parent_name: 'Asha', newmsgcount: 2, student_id: 11, student_count: count });
-    if (detailView === 'true') expect(stored('StudentList')).toEqual({ parent_id: 7, session_token: 'sess-xyz', student_id: 11 });
+    expect(stored('AuthenticationDetails')).toEqual({
+      parent_name: 'Asha',
+      newmsgcount: 2,
+      student_id: 11,
+      student_count: count,
+    });
+    if (detailView === 'true')
+      expect(stored('StudentList')).toEqual({ parent_id: 7, session_token: 'sess-xyz', student_id: 11 });
     else expect(stored('StudentList')).toBeUndefined();
     expect(fakeService.callsTo('updatefcmtoken.json').map((c) => c.bodyText)).toContain(
       '{"parent_id":7,"fcm_token":"stored-token","device_token":"","platform":"ios","session_token":"sess-xyz"}',

@@ -2,9 +2,7 @@
 // answers; every request is recorded with its body text, so member order can be checked.
 
 export type FakeReply =
-  | { json: unknown; status?: number }
-  | { text: string; status?: number }
-  | { networkError: string };
+  { json: unknown; status?: number } | { text: string; status?: number } | { networkError: string };
 
 type Handler = (request: RecordedCall) => FakeReply | Promise<FakeReply>;
 

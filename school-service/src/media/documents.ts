@@ -227,7 +227,10 @@ export function writeRtfDoc(title: string, paragraphs: string[]): Buffer {
     `{\\pard\\sa240\\b\\fs32 ${rtfEscape(title)}\\par}`,
     ...paragraphs.map((p) => `{\\pard\\sa120\\fs24 ${rtfEscape(p)}\\par}`),
   ].join('\n');
-  return Buffer.from(`{\\rtf1\\ansi\\ansicpg1252\\deff0{\\fonttbl{\\f0\\fswiss Helvetica;}}\\f0\n${body}\n}\n`, 'latin1');
+  return Buffer.from(
+    `{\\rtf1\\ansi\\ansicpg1252\\deff0{\\fonttbl{\\f0\\fswiss Helvetica;}}\\f0\n${body}\n}\n`,
+    'latin1',
+  );
 }
 
 /**

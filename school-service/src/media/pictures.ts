@@ -1,4 +1,13 @@
-import { createRaster, fillCircle, fillEllipse, fillRect, fillTriangle, verticalGradient, type Raster, type RGB } from './png.ts';
+import {
+  createRaster,
+  fillCircle,
+  fillEllipse,
+  fillRect,
+  fillTriangle,
+  verticalGradient,
+  type Raster,
+  type RGB,
+} from './png.ts';
 
 const ORANGE: RGB = [235, 158, 20];
 
@@ -46,13 +55,23 @@ export function drawSportsDay(width = 480, height = 320): Raster {
   for (let lane = 1; lane < 4; lane++) fillRect(r, 0, height * (0.74 + lane * 0.03), width, 1, [250, 250, 250]);
   // school building with a flag
   fillRect(r, width * 0.08, height * 0.3, width * 0.34, height * 0.32, [240, 230, 210]);
-  fillTriangle(r, [width * 0.05, height * 0.3], [width * 0.45, height * 0.3], [width * 0.25, height * 0.16], [180, 60, 50]);
+  fillTriangle(
+    r,
+    [width * 0.05, height * 0.3],
+    [width * 0.45, height * 0.3],
+    [width * 0.25, height * 0.16],
+    [180, 60, 50],
+  );
   fillRect(r, width * 0.22, height * 0.47, width * 0.06, height * 0.15, [120, 80, 50]);
   for (const wx of [0.12, 0.32]) fillRect(r, width * wx, height * 0.38, width * 0.05, height * 0.06, [120, 170, 220]);
   fillRect(r, width * 0.25, height * 0.06, 2, height * 0.1, [80, 80, 80]);
   fillRect(r, width * 0.25 + 2, height * 0.06, width * 0.06, height * 0.04, ORANGE);
   // runners
-  for (const [i, colour] of [[0, [220, 40, 40]], [1, [40, 80, 220]], [2, [250, 200, 0]]] as const) {
+  for (const [i, colour] of [
+    [0, [220, 40, 40]],
+    [1, [40, 80, 220]],
+    [2, [250, 200, 0]],
+  ] as const) {
     const x = width * (0.55 + i * 0.12);
     const y = height * (0.76 + i * 0.03);
     fillCircle(r, x, y - 22, 6, [241, 194, 150]);
@@ -69,7 +88,11 @@ export function drawWorksheet(width = 360, height = 480): Raster {
   fillRect(r, 0, 0, width, 40, ORANGE);
   for (let y = 70; y < height - 20; y += 28) fillRect(r, 20, y, width - 40, 1, [170, 200, 230]);
   fillRect(r, 48, 50, 1, height - 70, [230, 150, 150]);
-  const colours: RGB[] = [[220, 60, 60], [60, 140, 220], [60, 170, 90]];
+  const colours: RGB[] = [
+    [220, 60, 60],
+    [60, 140, 220],
+    [60, 170, 90],
+  ];
   for (let i = 0; i < 9; i++) {
     const x = 80 + (i % 3) * 90;
     const y = 110 + Math.floor(i / 3) * 110;

@@ -140,7 +140,12 @@ function toYuv420(r: Raster): Yuv {
     for (let i = 0; i < width / 2; i++) {
       let cb = 0;
       let cr = 0;
-      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
         const k = ((2 * j + dy) * width + 2 * i + dx) * 3;
         cb += 128 - 0.148 * data[k] - 0.291 * data[k + 1] + 0.439 * data[k + 2];
         cr += 128 + 0.439 * data[k] - 0.368 * data[k + 1] - 0.071 * data[k + 2];
@@ -257,7 +262,15 @@ export function encodeMp4(frames: Raster[], fps: number): Buffer {
     const dinf = box('dinf', fullBox('dref', 0, 0, u32(1), fullBox('url ', 0, 1)));
     const vmhd = fullBox('vmhd', 0, 1, u16(0, 0, 0, 0));
     const minf = box('minf', vmhd, dinf, stbl);
-    const hdlr = fullBox('hdlr', 0, 0, u32(0), Buffer.from('vide', 'latin1'), u32(0, 0, 0), Buffer.from('VideoHandler\0', 'latin1'));
+    const hdlr = fullBox(
+      'hdlr',
+      0,
+      0,
+      u32(0),
+      Buffer.from('vide', 'latin1'),
+      u32(0, 0, 0),
+      Buffer.from('VideoHandler\0', 'latin1'),
+    );
     const mdhd = fullBox('mdhd', 0, 0, u32(0, 0, timescale, mediaDuration), u16(0x55c4, 0));
     const mdia = box('mdia', mdhd, hdlr, minf);
     const tkhd = fullBox(

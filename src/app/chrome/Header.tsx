@@ -6,7 +6,8 @@ import { isIOS } from '../../service/config';
 import { colors } from './theme';
 import { images } from '../../Components/images';
 
-export type HeaderLeft = { kind: 'back'; onPress: () => void; wide?: 'timetable' } | { kind: 'menu'; onPress: () => void };
+export type HeaderLeft =
+  { kind: 'back'; onPress: () => void; wide?: 'timetable' } | { kind: 'menu'; onPress: () => void };
 
 export type HeaderProps = {
   title: string;
@@ -85,7 +86,13 @@ export function Header({ title, left, right, flush, testIDPrefix, statusBarColor
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, backgroundColor: colors.header, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  bar: {
+    height: 56,
+    backgroundColor: colors.header,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
   left: { minWidth: 50, height: 40, justifyContent: 'center' },
   title: { flex: 1, color: colors.white, fontSize: 18, textAlign: 'center', fontWeight: '600' },
   right: { minWidth: 50, alignItems: 'flex-end' },

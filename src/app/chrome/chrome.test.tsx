@@ -70,22 +70,31 @@ describe('permission prompt', () => {
 
   it.each([
     ['denied', 'camera', 'Allow Pemo to manage camera', prompt.denied.message, 0],
-    ['never_ask_again', 'camera_storage', 'Allow Pemo to manage camera and external storage', prompt.neverAskAgain.message, 1],
-  ] as const)('after "%s" offers the settings, and "Not now" does what the screen says', async (outcome, kind, title, message, exits) => {
-    fakePermissions.outcome = outcome;
-    render(<AlertHost />);
-    await act(async () => {
-      await expect(ensurePermission(kind, prompt)).resolves.toBe(false);
-    });
-    expect(screen.getByTestId('alert.title')).toHaveTextContent(title);
-    expect(screen.getByTestId('alert.message')).toHaveTextContent(message);
-    expect(screen.getByTestId('alert.button.0')).toHaveTextContent('Not now');
-    expect(screen.getByTestId('alert.button.1')).toHaveTextContent('Open setting');
-    fireEvent.press(screen.getByTestId('alert.backdrop'));
-    fireEvent.press(screen.getByTestId('alert.button.0'));
-    expect(fakeSystem.exited).toBe(exits);
-    expect(fakeSystem.settingsOpened).toBe(0);
-  });
+    [
+      'never_ask_again',
+      'camera_storage',
+      'Allow Pemo to manage camera and external storage',
+      prompt.neverAskAgain.message,
+      1,
+    ],
+  ] as const)(
+    'after "%s" offers the settings, and "Not now" does what the screen says',
+    async (outcome, kind, title, message, exits) => {
+      fakePermissions.outcome = outcome;
+      render(<AlertHost />);
+      await act(async () => {
+        await expect(ensurePermission(kind, prompt)).resolves.toBe(false);
+      });
+      expect(screen.getByTestId('alert.title')).toHaveTextContent(title);
+      expect(screen.getByTestId('alert.message')).toHaveTextContent(message);
+      expect(screen.getByTestId('alert.button.0')).toHaveTextContent('Not now');
+      expect(screen.getByTestId('alert.button.1')).toHaveTextContent('Open setting');
+      fireEvent.press(screen.getByTestId('alert.backdrop'));
+      fireEvent.press(screen.getByTestId('alert.button.0'));
+      expect(fakeSystem.exited).toBe(exits);
+      expect(fakeSystem.settingsOpened).toBe(0);
+    },
+  );
 
   it('"Open setting" opens the settings page and leaves the prompt closed', async () => {
     fakePermissions.outcome = 'denied';

@@ -16,7 +16,9 @@ const options: Picker.ImagePickerOptions = {
 
 async function allowed(source: PickSource): Promise<boolean> {
   const answer =
-    source === 'camera' ? await Picker.requestCameraPermissionsAsync() : await Picker.requestMediaLibraryPermissionsAsync();
+    source === 'camera'
+      ? await Picker.requestCameraPermissionsAsync()
+      : await Picker.requestMediaLibraryPermissionsAsync();
   return answer.granted;
 }
 

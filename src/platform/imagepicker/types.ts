@@ -6,14 +6,10 @@ export type PickedImage = { uri: string; width: number; height: number };
 export const PERMISSION_ERROR = "Permissions weren't granted";
 
 export type PickOutcome =
-  | { kind: 'picked'; image: PickedImage }
-  | { kind: 'cancelled' }
-  | { kind: 'failed'; message: string };
+  { kind: 'picked'; image: PickedImage } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
 
 export type CropOutcome =
-  | { kind: 'cropped'; path: string; base64: string }
-  | { kind: 'cancelled' }
-  | { kind: 'failed'; message: string };
+  { kind: 'cropped'; path: string; base64: string } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
 
 export type ImagePicker = {
   /** Where a picture can come from on this platform, in the order offered. */

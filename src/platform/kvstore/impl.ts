@@ -27,9 +27,13 @@ function storeKey(): Promise<AESEncryptionKey> {
       const saved = await SecureStore.getItemAsync(KEY_NAME);
       if (saved) return Key.import(saved, 'base64');
       const key = await Key.generate();
-      await SecureStore.setItemAsync(KEY_NAME, await (key as unknown as { encoded(e: 'base64'): Promise<string> }).encoded('base64'), {
-        keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
-      });
+      await SecureStore.setItemAsync(
+        KEY_NAME,
+        await (key as unknown as { encoded(e: 'base64'): Promise<string> }).encoded('base64'),
+        {
+          keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+        },
+      );
       return key;
     })();
     keyPromise.catch(() => {

@@ -14,7 +14,6 @@ import {
 import * as Notifications from 'expo-notifications';
 import type { PushEvent, PushEventListener, PushService } from './types';
 
-
 const messaging = () => getMessaging();
 
 // The app names topics in their "/topics/<name>" form; the phone library takes the bare name.
@@ -62,7 +61,11 @@ const push: PushService = {
   onNotification(listener: PushEventListener) {
     // A message while the app is in use carries its data members as delivered.
     const stopMessages = onMessage(messaging(), (message) => {
-      listener(dataOf(message), { local: false, openedFromTray: false, iosKind: Platform.OS === 'ios' ? 'willPresent' : undefined });
+      listener(dataOf(message), {
+        local: false,
+        openedFromTray: false,
+        iosKind: Platform.OS === 'ios' ? 'willPresent' : undefined,
+      });
     });
     // A tap on a notification while the app runs in the background.
     const stopOpened = onNotificationOpenedApp(messaging(), (message) => {

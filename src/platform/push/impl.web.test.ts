@@ -35,11 +35,18 @@ class FakeSocket implements SocketLike {
     this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
   }
   ops() {
-    return this.sent.map((f) => (f.topic ? `${String(f.op)} ${String(f.topic)}` : `${String(f.op)} ${String(f.token)}`));
+    return this.sent.map((f) =>
+      f.topic ? `${String(f.op)} ${String(f.topic)}` : `${String(f.op)} ${String(f.token)}`,
+    );
   }
 }
 
-type Shown = { title: string; options?: { body?: string; tag?: string; data?: unknown }; closed: boolean; onclick: ((ev: unknown) => void) | null };
+type Shown = {
+  title: string;
+  options?: { body?: string; tag?: string; data?: unknown };
+  closed: boolean;
+  onclick: ((ev: unknown) => void) | null;
+};
 
 function notificationApi(permission: string, answer?: string | Error) {
   const shown: Shown[] = [];
@@ -168,7 +175,11 @@ describe('token and topics', () => {
 
     t.socket().open();
     t.socket().reply({ op: 'token', token: 'web_tok_1' });
-    expect(t.socket().ops()).toEqual(['register web_tok_1', 'subscribe /topics/PeMo', 'subscribe /topics/PeMo_class_3']);
+    expect(t.socket().ops()).toEqual([
+      'register web_tok_1',
+      'subscribe /topics/PeMo',
+      'subscribe /topics/PeMo_class_3',
+    ]);
     t.socket().reply({ op: 'subscribed', topic: '/topics/PeMo' });
     t.socket().reply({ op: 'subscribed', topic: '/topics/PeMo_class_3' });
     await expect(pending).resolves.toBeUndefined();
@@ -200,7 +211,13 @@ describe('token and topics', () => {
 });
 
 describe('notifications', () => {
-  const frame = { op: 'notification', message_id: 'm_1', title: 'Fees', body: 'Fees paid', data: { type: 'Fees', id: '12' } };
+  const frame = {
+    op: 'notification',
+    message_id: 'm_1',
+    title: 'Fees',
+    body: 'Fees paid',
+    data: { type: 'Fees', id: '12' },
+  };
 
   it('while the page is visible, a notification is an in-use event', () => {
     const t = setup();
@@ -209,7 +226,11 @@ describe('notifications', () => {
     expect(t.shown).toHaveLength(0);
     expect(t.events).toHaveLength(1);
     const [event, info] = t.events[0];
-    expect(JSON.parse(event.custom_notification as string)).toEqual({ Pemo: frame.data, title: 'Fees', body: 'Fees paid' });
+    expect(JSON.parse(event.custom_notification as string)).toEqual({
+      Pemo: frame.data,
+      title: 'Fees',
+      body: 'Fees paid',
+    });
     expect(info).toEqual({ local: false, openedFromTray: false });
   });
 
@@ -223,7 +244,12 @@ describe('notifications', () => {
     t.shown[0].onclick?.({});
     expect(t.focus).toHaveBeenCalled();
     expect(t.shown[0].closed).toBe(true);
-    expect(t.events).toEqual([[{ Pemo: frame.data, opened_from_tray: 1 }, { local: false, openedFromTray: true }]]);
+    expect(t.events).toEqual([
+      [
+        { Pemo: frame.data, opened_from_tray: 1 },
+        { local: false, openedFromTray: true },
+      ],
+    ]);
   });
 
   it.each([

@@ -63,7 +63,6 @@ type Pending = {
 
 type Inflight = { op: 'register' } | Pending | { op: 'resync'; topic: string };
 
-
 export function createWebPush(env: WebPushEnv): PushService & { close(): void } {
   let socket: SocketLike | null = null;
   let registered = false;
@@ -152,13 +151,20 @@ export function createWebPush(env: WebPushEnv): PushService & { close(): void } 
     const title = typeof frame.title === 'string' ? frame.title : '';
     const body = typeof frame.body === 'string' ? frame.body : '';
     if (env.visible()) {
-      emit({ custom_notification: JSON.stringify({ Pemo: data, title, body }) }, { local: false, openedFromTray: false });
+      emit(
+        { custom_notification: JSON.stringify({ Pemo: data, title, body }) },
+        { local: false, openedFromTray: false },
+      );
       return;
     }
     const api = env.notifications();
     if (!api || api.permission !== 'granted') return;
     try {
-      const shown = new api(title, { body, tag: typeof frame.message_id === 'string' ? frame.message_id : undefined, data });
+      const shown = new api(title, {
+        body,
+        tag: typeof frame.message_id === 'string' ? frame.message_id : undefined,
+        data,
+      });
       shown.onclick = () => {
         env.focusWindow();
         shown.close();
@@ -346,11 +352,13 @@ const TOKEN_KEY = 'pemo.push.hub_token';
 
 function browserEnv(): WebPushEnv {
   return {
-    Socket: (typeof WebSocket !== 'undefined' ? WebSocket : class {
-      constructor() {
-        throw new Error('WebSocket is not available');
-      }
-    }) as unknown as SocketConstructor,
+    Socket: (typeof WebSocket !== 'undefined'
+      ? WebSocket
+      : class {
+          constructor() {
+            throw new Error('WebSocket is not available');
+          }
+        }) as unknown as SocketConstructor,
     url: hubUrl(BaseUrl),
     visible: () => typeof document === 'undefined' || document.visibilityState === 'visible',
     notifications: () =>
