@@ -33,6 +33,8 @@ try {
   run(npx, ['tsc', '--noEmit', '-p', 'school-service']);
   say('== Lint ==');
   run(npx, ['eslint', '.', '--max-warnings=0']);
+  say('== Format (Prettier) ==');
+  run(npx, ['prettier', '--check', '.', '--log-level', 'warn']);
   say('== Phone bundles (Android, iOS) ==');
   bundlePhones();
   say('== App unit and screen tests ==');
