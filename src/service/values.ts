@@ -9,3 +9,8 @@ export function asRecord(value: unknown): Record<string, unknown> | null {
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
+
+/** An identifier as a reply or record gave it (number or text), or the empty text. */
+export function id(value: unknown): string | number {
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
+}
