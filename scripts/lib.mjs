@@ -71,7 +71,8 @@ function newest(path) {
   return max;
 }
 
-export const distDir = join(root, 'dist');
+/** Where the web build goes; PEMO_DIST lets parallel work keep builds apart. */
+export const distDir = process.env.PEMO_DIST ? resolve(process.env.PEMO_DIST) : join(root, 'dist');
 
 /** Exports the web build into dist/ unless it is newer than everything it is built from. */
 export function ensureWebBuild({ force = false } = {}) {
@@ -82,7 +83,7 @@ export function ensureWebBuild({ force = false } = {}) {
   const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
   if (!force && built > Math.max(...sources)) return;
   say('Building the web app ...');
-  run(npx, ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], { env: { EXPO_OFFLINE: '1', CI: '1' } });
+  run(npx, ['expo', 'export', '-p', 'web', '--output-dir', distDir, '--clear'], { env: { EXPO_OFFLINE: '1', CI: '1' } });
   writeFileSync(stamp, new Date().toISOString());
 }
 
