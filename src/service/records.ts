@@ -125,6 +125,39 @@ export type InboxMessage = {
   [member: string]: unknown;
 };
 
+/** One homework, as the app reads it from a `homeworklist.json` group's `dataarr`. */
+export type HomeworkItem = {
+  home_work_id: Id;
+  /** UTF-8 text, Base64-encoded. */
+  title: string;
+  /** UTF-8 text, Base64-encoded; may hold web links. */
+  description: string;
+  /** The teacher's remark on the parent's reply: "" none yet, "Good", or any other text. */
+  responsestatus: string;
+  /** "" while the parent has not replied. */
+  parent_comment: string;
+  attached_file: string;
+  attached_file_thumbnail: string;
+  /** "image" or "document"; any other value has no attachment tile. */
+  filetype: string;
+  created_on: string;
+};
+
+/** One due date's homework. */
+export type HomeworkGroup = { date: string; dataarr: HomeworkItem[] };
+
+/**
+ * Key `HomeWorkOffline`: the whole `homeworklist.json` reply of the last successful load,
+ * kept as it came (one record for the app, whichever child was loaded last), so its
+ * members are read through the tolerant readers again when it is shown.
+ */
+export type HomeworkListReply = {
+  status?: unknown;
+  message?: unknown;
+  homeworkmessage?: unknown;
+  [member: string]: unknown;
+};
+
 /** Key `timerValues`: the resend countdown's last tick. */
 export type CountdownSnapshot = {
   CurrDate: string;
@@ -152,7 +185,7 @@ export type StoreRecords = {
   StudentSelectInfo: StudentDetails;
   MessageInbxList: InboxMessage[];
   timerValues: CountdownSnapshot;
-  HomeWorkOffline: Record<string, unknown>;
+  HomeWorkOffline: HomeworkListReply;
   ReportCardClasss: ClassSelection;
   ReportCardOpen: ExamSelection;
   FeesDetails: FeeSelection;
@@ -187,15 +220,8 @@ export const STORE_KEYS: readonly StoreKey[] = [
   'FeesDetails',
 ];
 
-/** Number-or-text comparisons: 1 and "1" are equal, as are 12 and "12". */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a == null || b == null) return false;
-  if ((typeof a !== 'string' && typeof a !== 'number') || (typeof b !== 'string' && typeof b !== 'number')) {
-    return false;
-  }
-  if (typeof a === typeof b) return a === b;
-  return String(a) === String(b);
-}
+// Kept here for the files that still import it from this module; the rule lives in values.
+export { sameValue } from './values';
 
 /** `StudentList` in the notification shape: the session and one child of the stored list. */
 export function notificationSelection(session: SessionRecord, child: StudentSummary): SelectedStudentNotification {
@@ -208,5 +234,20 @@ export function notificationSelection(session: SessionRecord, child: StudentSumm
     class_name: child.class_name,
     school_name: child.school_name,
     profile_image: child.profile_image,
+  };
+}
+
+/** `AuthenticationDetails` from a sign-in or session reply, its members in stored order. */
+export function parentSummary(reply: {
+  parent_name: string;
+  new_msg_count: Id;
+  student_id: Id;
+  student_count: Id;
+}): ParentSummary {
+  return {
+    parent_name: reply.parent_name,
+    newmsgcount: reply.new_msg_count,
+    student_id: reply.student_id,
+    student_count: reply.student_count,
   };
 }
