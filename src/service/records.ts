@@ -1,5 +1,6 @@
 // Every record the app keeps in LocalStore, under its key. Values copied from service
 // replies keep the reply's form, so identifiers may arrive as numbers or texts.
+import { asList, asRecord, id, recordsOf, text } from './values';
 
 export type Id = string | number;
 
@@ -222,6 +223,50 @@ export const STORE_KEYS: readonly StoreKey[] = [
 
 // Kept here for the files that still import it from this module; the rule lives in values.
 export { sameValue } from './values';
+
+/** A child as either the children list or the single child's details give it. */
+export type ChildRecord = Partial<StudentSummary> & StudentDetails;
+
+/**
+ * The children of a stored or received list, or null when it is no list. Elements that
+ * are not records are passed over; the others keep their form (a member may be missing or
+ * odd, so readers take them through the tolerant readers).
+ */
+export function childrenOf(list: unknown): StudentSummary[] | null {
+  const items = asList(list);
+  return items ? (recordsOf(items) as StudentSummary[]) : null;
+}
+
+/** A `student_details` record as received, kept unchanged; null when it is no record. */
+export function detailsOf(value: unknown): StudentDetails | null {
+  // Every member of the type is optional and read through the tolerant readers.
+  return asRecord(value) as StudentDetails | null;
+}
+
+/** `StudentList` in the full shape, written from one child record when a child is picked. */
+export function fullSelection(
+  child: ChildRecord,
+  session: { parent_id: Id; session_token: string },
+): SelectedStudentFull {
+  return {
+    parent_id: session.parent_id,
+    session_token: session.session_token,
+    student_id: id(child.student_id),
+    alt_mobile_number: text(child.alt_mobile_number),
+    email_id: text(child.email_id),
+    student_name: text(child.student_name),
+    roll_number: text(child.roll_number),
+    class_name: text(child.class_name),
+    profile_image: text(child.profile_image),
+    schoolname: text(child.school_name),
+    address: text(child.address),
+    mobilenum: text(child.mobile_number),
+    dob: text(child.dob),
+    parent: text(child.father_name),
+    mother_name: text(child.mother_name),
+    academic_year: text(child.academic_year),
+  };
+}
 
 /** `StudentList` in the notification shape: the session and one child of the stored list. */
 export function notificationSelection(session: SessionRecord, child: StudentSummary): SelectedStudentNotification {
