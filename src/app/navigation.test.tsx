@@ -1,7 +1,8 @@
 import { Image } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, routeName, settle } from '../testing/render';
 import { fakeConnectivity } from '../testing/fakes/connectivity';
+import { fakeService } from '../testing/fakeService';
 import { fakeStatusBar } from '../testing/fakes/statusbar';
 import { navigate, navigationRef, resetTo } from './navigation';
 import { ROUTE_PATHS } from './routes';
@@ -17,14 +18,16 @@ async function go(action: () => void) {
 }
 
 describe('route map', () => {
-  it('starts on the launch screen, first in the root stack', async () => {
-    // Swallow the launch's reset, so the launch screen stays in view.
-    jest.spyOn(navigationRef, 'dispatch').mockImplementationOnce(() => undefined);
+  it('a fresh install shows the launch screen, whose decision lands on HomePhoneVerification', async () => {
     renderApp();
     expect(screen.getByTestId('launch.screen')).toBeTruthy();
     expect(screen.getByText('Loading...')).toBeTruthy();
-    await settle(2);
-    expect(rootRoutes()[0]).toBe('MainScreen1');
+    expect(rootRoutes()).toEqual(['MainScreen1']);
+    await settle();
+    // Nothing stored: no session to confirm, so no request, and the launch screen is gone.
+    expect(routeName()).toBe('HomePhoneVerification');
+    expect(rootRoutes()).toEqual(['HomePhoneVerification']);
+    expect(fakeService.calls).toHaveLength(0);
   });
 
   it('places every route under the navigators that hold it', () => {
@@ -68,8 +71,7 @@ describe('route map', () => {
     await settle();
     await go(() => resetTo('HomeStudentScreen'));
     fireEvent.press(screen.getByTestId('children.menu'));
-    await settle(5);
-    expect(drawerOpen()).toBe(true);
+    await waitFor(() => expect(drawerOpen()).toBe(true));
     await go(() => navigate('PrivacyPage'));
     expect(routeName()).toBe('PrivacyViews');
     expect(drawerOpen()).toBe(false);

@@ -4,6 +4,7 @@ import * as navigation from '../app/navigation';
 import { fakePush } from '../testing/fakes/push';
 import { routeName, seedStore, settle, stored } from '../testing/render';
 import { App } from '../app/App';
+import { setLogSink } from '../app/logger';
 import { NotificationListener, type NotificationPage } from './NotificationListener';
 
 const session = { parent_id: 7, session_token: 'tok-abc', student_count: 3 };
@@ -192,8 +193,12 @@ describe('notifications in use', () => {
     expect(navigations).toEqual([]);
   });
 
-  it('a host handler that throws does not break the listening', async () => {
+  it('a host handler that throws does not break the listening, and its fault is logged', async () => {
     const seen: string[] = [];
+    const errors: unknown[][] = [];
+    setLogSink((level, parts) => {
+      if (level === 'error') errors.push(parts);
+    });
     render(
       <>
         <NotificationListener
@@ -207,6 +212,8 @@ describe('notifications in use', () => {
     );
     expect(() => fakePush.emit({ custom_notification: '{"Pemo":{"type":"HomeWork"}}' })).not.toThrow();
     expect(seen).toEqual(['homework']);
+    expect(errors).toEqual([['notification handler failed', 'dashboard', 'Error: host fault']]);
+    setLogSink(null);
   });
 
   it('listens exactly as long as its host lives', async () => {

@@ -4,7 +4,6 @@ import { fakeConnectivity } from '../testing/fakes/connectivity';
 import { fakeStatusBar } from '../testing/fakes/statusbar';
 import { renderApp, routeName, settle, stored, storedText } from '../testing/render';
 import { currentToast, lastToast } from '../app/chrome/toast';
-import { codePiece } from './HomePhoneVerification';
 
 /** The app opens here when nothing is stored. */
 async function open() {
@@ -21,17 +20,6 @@ async function submit(number: string) {
 
 const message = () => screen.queryByTestId('verification.message');
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
-describe('the code piece of a success message', () => {
-  it.each([
-    ['one hyphen', 'Verification code sent to your number-4821', '4821'],
-    ['two hyphens', 'Verification code sent-4821-valid 10 minutes', '4821'],
-    ['a blank after the hyphen, kept', 'Sent - 4821', ' 4821'],
-    ['no hyphen', 'Verification code sent', undefined],
-  ])('%s', (_label, text, piece) => {
-    expect(codePiece(text)).toBe(piece);
-  });
-});
 
 describe('mobile number entry', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -12,11 +12,6 @@ import { fakePush } from './fakes/push';
 import { fakeAppState } from './fakes/appstate';
 import { fakeWebView } from './fakes/webview';
 import { fakeImagePicker } from './fakes/imagepicker';
-import { fakeFiles } from './fakes/files';
-import { fakeViewer } from './fakes/viewer';
-import { fakeAudio } from './fakes/audio';
-import { fakeVideo } from './fakes/video';
-import { fakeMediaLibrary } from './fakes/medialibrary';
 import { resetToast } from '../app/chrome/toast';
 import { resetAlerts } from '../app/chrome/alert';
 import { resetSplash } from '../app/chrome/splash';
@@ -47,12 +42,34 @@ beforeEach(() => {
   fakeAppState.reset();
   fakeWebView.reset();
   fakeImagePicker.reset();
-  fakeFiles.reset();
-  fakeViewer.reset();
-  fakeAudio.reset();
-  fakeVideo.reset();
-  fakeMediaLibrary.reset();
   resetToast();
   resetAlerts();
   resetSplash();
+});
+
+// Any console.error fails the test that printed it: React's "not wrapped in act(...)"
+// warnings and the app's own error logs point at real faults. Tests that expect an error
+// log capture it with the logger's sink instead.
+const printedErrors: string[] = [];
+
+/** React formats its warnings printf-style; the message is rebuilt so the failure names the component. */
+function printf(parts: unknown[]): string {
+  const [first, ...rest] = parts;
+  const head = String(first).replace(/%[sdoif]/g, () => String(rest.shift()));
+  return [head, ...rest.map(String)].join(' ');
+}
+
+/* eslint-disable no-console */
+const printError = console.error.bind(console);
+console.error = (...parts: unknown[]) => {
+  printedErrors.push(printf(parts));
+  printError(...parts);
+};
+/* eslint-enable no-console */
+
+afterEach(() => {
+  const printed = printedErrors.splice(0);
+  if (printed.length > 0) {
+    throw new Error(`console.error was called ${printed.length} time(s):\n${printed.join('\n').slice(0, 2000)}`);
+  }
 });

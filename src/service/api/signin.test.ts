@@ -35,14 +35,16 @@ describe('requestVerificationCode', () => {
       `{"platform":"${PlatformName}","mobile_number":"9876543210"}`,
     );
   });
+});
 
+describe('the code piece of a success message', () => {
   it.each([
-    ['Your code-4321', '4321'],
-    ['a-b-c', 'b'],
-    ['-', ''],
-    ['no dash', undefined],
-  ])('code piece of %j is %j', (message, piece) => {
-    expect(codePiece(message)).toBe(piece);
+    ['one hyphen', 'Verification code sent to your number-4821', '4821'],
+    ['two hyphens', 'Verification code sent-4821-valid 10 minutes', '4821'],
+    ['a blank after the hyphen, kept', 'Sent - 4821', ' 4821'],
+    ['no hyphen', 'Verification code sent', undefined],
+  ])('%s', (_label, text, piece) => {
+    expect(codePiece(text)).toBe(piece);
   });
 });
 
