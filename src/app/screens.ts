@@ -8,6 +8,13 @@ import { ContactScreen } from '../children/ContactScreen';
 import { PrivacyViews } from '../children/PrivacyViews';
 import { HomePhoneVerification } from '../signin/HomePhoneVerification';
 import { VerificationCodeScreen } from '../signin/VerificationCodeScreen';
+import { HomeWorksScreen } from '../homework/HomeWorksScreen';
+import { AttendanceScreen } from '../records/AttendanceScreen';
+import { FeesScreen } from '../records/FeesScreen';
+import { VoucherScreen } from '../records/VoucherScreen';
+import { TimeTableViews } from '../records/TimeTableViews';
+import { ReportCardViews } from '../records/ReportCardViews';
+import { ReportCardDetail } from '../records/ReportCardDetail';
 
 type Screen = React.ComponentType<object>;
 
@@ -20,13 +27,13 @@ export const SCREENS: Record<
   HomePhoneVerification,
   VerificationCodeScreen,
   HomeMessageInboxs: placeholder('HomeMessageInboxs'),
-  HomeWorksScreen: placeholder('HomeWorksScreen'),
-  AttendanceScreen: placeholder('AttendanceScreen'),
-  VoucherScreen: placeholder('VoucherScreen'),
-  FeesScreen: placeholder('FeesScreen'),
-  TimeTableViews: placeholder('TimeTableViews'),
-  ReportCardViews: placeholder('ReportCardViews'),
-  ReportCardDetail: placeholder('ReportCardDetail'),
+  HomeWorksScreen,
+  AttendanceScreen,
+  VoucherScreen,
+  FeesScreen,
+  TimeTableViews,
+  ReportCardViews,
+  ReportCardDetail,
   HomeStudentFullList,
   NewMenuScreens,
   ContactScreen,

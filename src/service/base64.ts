@@ -105,3 +105,74 @@ export function decodeBase64Text(text: string): string | null {
   const bytes = base64ToBytes(text);
   return bytes ? utf8Decode(bytes) : null;
 }
+
+const ASCII_WHITESPACE = /[\t\n\f\r ]/g;
+
+/**
+ * The forgiving Base64 decoding of the HTML Standard (what `atob` does): ASCII white
+ * space anywhere is ignored, the trailing "=" signs are optional, and any other character
+ * outside the standard alphabet, or a length that leaves a single letter over, fails (null).
+ */
+export function forgivingBase64Decode(input: string): Uint8Array | null {
+  let data = input.replace(ASCII_WHITESPACE, '');
+  if (data.length % 4 === 0) {
+    if (data.endsWith('==')) data = data.slice(0, -2);
+    else if (data.endsWith('=')) data = data.slice(0, -1);
+  }
+  if (data.length % 4 === 1) return null;
+  const out = new Uint8Array(Math.floor((data.length * 6) / 8));
+  let buffer = 0;
+  let bits = 0;
+  let o = 0;
+  for (let i = 0; i < data.length; i += 1) {
+    const v = LOOKUP[data.charCodeAt(i)] ?? -1;
+    if (v < 0) return null;
+    buffer = ((buffer << 6) | v) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[o++] = (buffer >> bits) & 255;
+    }
+  }
+  // Leftover bits of a short last group are dropped, whatever their value.
+  return out;
+}
+
+/** Whether the bytes are well-formed UTF-8 (no overlong forms, surrogates or values past U+10FFFF). */
+function isUtf8(bytes: Uint8Array): boolean {
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i];
+    let need: number;
+    let min: number;
+    if (b < 0x80) {
+      i += 1;
+      continue;
+    } else if (b >= 0xc2 && b < 0xe0) [need, min] = [1, 0x80];
+    else if (b >= 0xe0 && b < 0xf0) [need, min] = [2, 0x800];
+    else if (b >= 0xf0 && b < 0xf5) [need, min] = [3, 0x10000];
+    else return false;
+    if (i + need >= bytes.length) return false;
+    let cp = b & (0x3f >> need);
+    for (let k = 1; k <= need; k += 1) {
+      const c = bytes[i + k];
+      if ((c & 0xc0) !== 0x80) return false;
+      cp = (cp << 6) | (c & 63);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return false;
+    i += need + 1;
+  }
+  return true;
+}
+
+/**
+ * Decoded bytes as text: UTF-8 when they are well-formed UTF-8, otherwise one character
+ * per byte (Latin-1), so a document in plain ASCII reads the same either way and no byte
+ * is turned into a replacement character.
+ */
+export function bytesToText(bytes: Uint8Array): string {
+  if (isUtf8(bytes)) return utf8Decode(bytes);
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 1) out += String.fromCharCode(bytes[i]);
+  return out;
+}
