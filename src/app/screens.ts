@@ -8,7 +8,6 @@ import { ContactScreen } from '../children/ContactScreen';
 import { PrivacyViews } from '../children/PrivacyViews';
 import { HomePhoneVerification } from '../signin/HomePhoneVerification';
 import { VerificationCodeScreen } from '../signin/VerificationCodeScreen';
-import { HomeWorksScreen } from '../homework/HomeWorksScreen';
 import { AttendanceScreen } from '../records/AttendanceScreen';
 import { FeesScreen } from '../records/FeesScreen';
 import { VoucherScreen } from '../records/VoucherScreen';
@@ -27,7 +26,7 @@ export const SCREENS: Record<
   HomePhoneVerification,
   VerificationCodeScreen,
   HomeMessageInboxs: placeholder('HomeMessageInboxs'),
-  HomeWorksScreen,
+  HomeWorksScreen: placeholder('HomeWorksScreen'),
   AttendanceScreen,
   VoucherScreen,
   FeesScreen,
