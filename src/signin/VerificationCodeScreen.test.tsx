@@ -7,7 +7,7 @@ import * as toastModule from '../app/chrome/toast';
 import { lastToast } from '../app/chrome/toast';
 import { navigate } from '../app/navigation';
 import { SESSION_EXPIRED } from '../service/ServiceClient';
-import { snapshotIsRecent, snapshotOf } from './VerificationCodeScreen.logic';
+import { snapshotIsRecent, snapshotOf } from './countdown';
 
 const pending = { mobilePinCode: '+91', mobile_number: '9876543210', verification_code: 'r3s3nd' };
 const NOW = new Date(2026, 11, 23, 10, 30, 15);

@@ -1,44 +1,16 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BUSY_TEXT, BusyOverlay } from '../app/chrome/BusyOverlay';
 import { colors } from '../app/chrome/theme';
 import { PushRegistrar } from '../push/PushRegistrar';
 import { isIOS } from '../service/config';
 import { CodeBoxes } from './CodeBoxes';
-import { createCodeController, type CodeController } from './VerificationCodeScreen.logic';
+import { useVerificationCodeScreen } from './useVerificationCodeScreen';
 import { SplashPicture } from '../app/chrome/SplashPicture';
 import { useTranslucentStatusBar } from '../app/chrome/Header';
 
-function useVerificationCode() {
-  const [textcode, setTextcode] = useState('');
-  const [visible, setVisible] = useState(false);
-  const [verify, setVerify] = useState<'' | 'ok'>('');
-  const [parentid, setParentid] = useState('');
-  const [minSec, setMinSec] = useState({ min: 0, sec: 0 });
-  const [TaphereVisible, setTaphereVisible] = useState(false);
-  // One controller per screen: it owns the countdown's ticker.
-  const [c] = useState<CodeController>(() =>
-    createCodeController({
-      setVisible,
-      setVerify,
-      setParentid,
-      setMinSec: (min, sec) => setMinSec({ min, sec }),
-      setTaphereVisible,
-      setTextcode,
-    }),
-  );
-
-  useEffect(() => {
-    void c.resume();
-    return () => c.dispose();
-  }, [c]);
-
-  return { textcode, visible, verify, parentid, ...minSec, TaphereVisible, controller: c };
-}
-
 export function VerificationCodeScreen(): React.JSX.Element {
-  const s = useVerificationCode();
-  const c = s.controller;
+  const s = useVerificationCodeScreen();
 
   useTranslucentStatusBar();
 
@@ -50,42 +22,37 @@ export function VerificationCodeScreen(): React.JSX.Element {
           <Text style={styles.lead}>
             {'Input the 4 digit verification code you have received on the registered number '}
           </Text>
-          <CodeBoxes onCodeChange={c.codeSubmit} />
+          <CodeBoxes onCodeChange={s.setCode} />
           <Pressable
             testID="code.submit"
             accessibilityRole="button"
             accessibilityLabel="Submit"
             style={styles.button}
-            onPress={() => void c.VerifyCodeSubmit()}
+            onPress={s.submit}
           >
             <Text style={styles.buttonText}>Submit</Text>
           </Pressable>
         </ScrollView>
         <View style={styles.bottom}>
           <Text style={styles.grey}>Not yet Receive Code?</Text>
-          {s.TaphereVisible ? (
+          {s.resendLocked ? (
             <>
               <Text style={styles.disabled} testID="code.taphere_disabled">
                 TAP HERE
               </Text>
               <Text style={styles.count} testID="code.countdown">
-                {`${s.min}:${s.sec}`}
+                {`${s.countdown.min}:${s.countdown.sec}`}
               </Text>
             </>
           ) : (
-            <Pressable
-              testID="code.taphere"
-              accessibilityRole="link"
-              accessibilityLabel="TAP HERE"
-              onPress={() => void c.ResentCode()}
-            >
+            <Pressable testID="code.taphere" accessibilityRole="link" accessibilityLabel="TAP HERE" onPress={s.resend}>
               <Text style={styles.tap}>TAP HERE</Text>
             </Pressable>
           )}
         </View>
       </KeyboardAvoidingView>
-      {s.verify === 'ok' ? <PushRegistrar parentid={s.parentid} /> : null}
-      <BusyOverlay visible={s.visible} text={BUSY_TEXT.wait} />
+      {s.registrarParentId !== null ? <PushRegistrar parentid={s.registrarParentId} /> : null}
+      <BusyOverlay visible={s.busy} text={BUSY_TEXT.wait} />
     </View>
   );
 }
