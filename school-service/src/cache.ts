@@ -1,0 +1,64 @@
+import type Database from 'better-sqlite3';
+import type { DB } from './db.ts';
+
+/** A success reply already serialised, sent as it is. */
+export class CachedJson {
+  constructor(readonly json: Buffer) {}
+}
+
+/**
+ * Tells whether the database has changed. A change by this service moves `total_changes()`;
+ * a commit by any other connection to the file (a school's own tools) moves `data_version`.
+ * The server reads both once per request, before the request's own reads.
+ */
+export class DataWatch {
+  private readonly probe: Database.Statement;
+  /** Moves with every change, ours or another connection's. */
+  any = '';
+  /** Moves only with another connection's commits. */
+  external = 0;
+
+  constructor(db: DB) {
+    this.probe = db.prepare('SELECT total_changes() AS c, (SELECT data_version FROM pragma_data_version) AS v');
+    this.refresh();
+  }
+
+  refresh(): void {
+    const { c, v } = this.probe.get() as { c: number; v: number };
+    this.any = `${c}:${v}`;
+    this.external = v;
+  }
+}
+
+/** Serialised replies of the read endpoints, dropped as soon as the data changes. */
+export class ReplyCache {
+  private readonly entries = new Map<string, Buffer>();
+  private seen = '';
+
+  constructor(
+    private readonly watch: DataWatch,
+    private readonly enabled: boolean,
+    private readonly max = 5000,
+  ) {}
+
+  private sync(): void {
+    if (this.watch.any !== this.seen) {
+      this.seen = this.watch.any;
+      this.entries.clear();
+    }
+  }
+
+  /** The reply for `key`, built by `build` (whose refusals are thrown and never kept) when not cached. */
+  reply(key: string, build: () => Record<string, unknown>): CachedJson {
+    const serialise = () => Buffer.from(JSON.stringify({ status: 'success', ...build() }), 'utf8');
+    if (!this.enabled) return new CachedJson(serialise());
+    this.sync();
+    let json = this.entries.get(key);
+    if (json === undefined) {
+      json = serialise();
+      if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value as string);
+      this.entries.set(key, json);
+    }
+    return new CachedJson(json);
+  }
+}
