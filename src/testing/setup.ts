@@ -17,6 +17,8 @@ import { fakeViewer } from './fakes/viewer';
 import { fakeAudio } from './fakes/audio';
 import { fakeVideo } from './fakes/video';
 import { fakeMediaLibrary } from './fakes/medialibrary';
+import { fakeLinks } from './fakes/links';
+import { resetInboxMemory } from '../messages/inboxList';
 import { resetToast } from '../app/chrome/toast';
 import { resetAlerts } from '../app/chrome/alert';
 import { resetSplash } from '../app/chrome/splash';
@@ -52,6 +54,8 @@ beforeEach(() => {
   fakeAudio.reset();
   fakeVideo.reset();
   fakeMediaLibrary.reset();
+  fakeLinks.reset();
+  resetInboxMemory();
   resetToast();
   resetAlerts();
   resetSplash();
