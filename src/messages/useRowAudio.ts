@@ -43,7 +43,12 @@ export class RowAudio {
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(public host: RowAudioHost) {}
+  constructor(private host: RowAudioHost) {}
+
+  /** The screen's latest callbacks. */
+  setHost(host: RowAudioHost): void {
+    this.host = host;
+  }
 
   snapshot = (): RowAudioState => this.state;
 
@@ -179,7 +184,7 @@ export function useRowAudio(host: RowAudioHost): RowAudioState & {
 } {
   const [player] = useState(() => new RowAudio(host));
   useEffect(() => {
-    player.host = host;
+    player.setHost(host);
   });
   useEffect(() => {
     player.activate();
