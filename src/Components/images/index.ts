@@ -31,4 +31,10 @@ export const images = {
   doc: require('./doc.png'),
   excel: require('./excel.png'),
   pdf: require('./pdf.png'),
+  play: require('./play.png'),
+  videoplay: require('./videoplay.png'),
+  rewind: require('./rewind.png'),
+  forward: require('./forward.png'),
+  videoarrow: require('./videoarrow.png'),
+  arrow4: require('./arrow4.png'),
 } as const;
