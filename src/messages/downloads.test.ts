@@ -1,7 +1,7 @@
 import { currentAlert } from '../app/chrome/alert';
 import { lastToast } from '../app/chrome/toast';
 import { NO_SPACE_TEXT } from '../platform/files/types';
-import type { InboxMessage } from '../service/records';
+import type { Id, InboxMessage } from '../service/records';
 import { fakeService } from '../testing/fakeService';
 import { fakeFiles } from '../testing/fakes/files';
 import { fakeMediaLibrary } from '../testing/fakes/medialibrary';
@@ -113,9 +113,14 @@ describe('fetchAttachment', () => {
 
 /** A host that keeps the screen's download fields as the inbox hook would. */
 function host() {
-  const state = { downloadpath: '', downloadid: '', progress: 0, indeterminate: true };
+  const state: { downloadpath: string; downloadid: Id | ''; progress: number; indeterminate: boolean } = {
+    downloadpath: '',
+    downloadid: '',
+    progress: 0,
+    indeterminate: true,
+  };
   const recorded: { recordId: string | number; path: string }[] = [];
-  const ids: string[] = [];
+  const ids: (Id | '')[] = [];
   const h: InboxDownloadHost = {
     setDownloadPath: (p) => (state.downloadpath = p),
     downloadId: () => state.downloadid,
@@ -206,16 +211,16 @@ describe('Downloaddatafile', () => {
     const first = Downloaddatafile(message({ record_id: 1, url: 'http://s/a.jpg' }), FOLDER, h);
     await flush();
     fakeFiles.held[0].report({ received: 50, total: 200 });
-    expect(state).toMatchObject({ downloadid: '1', progress: 0.25, indeterminate: false });
+    expect(state).toMatchObject({ downloadid: 1, progress: 0.25, indeterminate: false });
 
     const second = Downloaddatafile(message({ record_id: 2, url: 'http://s/b.jpg' }), FOLDER, h);
     await flush();
-    expect(state).toMatchObject({ downloadid: '2', progress: 0, indeterminate: true });
+    expect(state).toMatchObject({ downloadid: 2, progress: 0, indeterminate: true });
 
     fakeFiles.held[0].finish();
     await first;
     expect(recorded).toEqual([{ recordId: 1, path: `${FOLDER}a.jpg` }]);
-    expect(state.downloadid).toBe('2');
+    expect(state.downloadid).toBe(2);
 
     fakeFiles.held[1].report({ received: 30, total: 60 });
     expect(state.progress).toBe(0.5);

@@ -143,9 +143,9 @@ export function storedFileUri(path: string): Promise<string | null> {
 export type InboxDownloadHost = {
   /** `downloadpath`: the folder that `Createpath` resolved ('' when none). */
   setDownloadPath(folder: string): void;
-  downloadId(): string;
+  downloadId(): Id | '';
   /** Moves the pie indicator to a row ('' shows no indicator). */
-  setDownloadId(recordId: string): void;
+  setDownloadId(recordId: Id | ''): void;
   setProgress(progress: number, indeterminate: boolean): void;
   /**
    * A completed transfer: in the shown list the message gets `local_storage` = path and
@@ -173,7 +173,7 @@ export async function Downloaddatafile(message: InboxMessage, folder: string, ho
   const url = text(message.url);
   if (text(message.mime_type) === '' || text(message.local_storage) !== '') return;
   if (fileNameFromUrl(url) === '' || folder === '') return;
-  const recordId = String(message.record_id);
+  const recordId = message.record_id;
   // The indicator leaves a row only if it still shows this transfer, so an older
   // transfer's end does not take it from a newer row.
   const release = () => {

@@ -40,7 +40,7 @@ describe('the row audio player', () => {
     const { player } = setup();
     const one = clipMessage(1, 'one.mp3');
     await player.playSound(one);
-    expect(player.snapshot()).toEqual({ audioselectedid: '1', playid: '1', currentaudiotime: 0, soundduration: 95 });
+    expect(player.snapshot()).toEqual({ audioselectedid: 1, playid: 1, currentaudiotime: 0, soundduration: 95 });
     const clip = fakeAudio.last!;
     expect(clip.playing).toBe(true);
 
@@ -52,7 +52,7 @@ describe('the row audio player', () => {
 
     clip.advance(1);
     player.pause();
-    expect(player.snapshot()).toEqual({ audioselectedid: '', playid: '1', currentaudiotime: 3.4, soundduration: 95 });
+    expect(player.snapshot()).toEqual({ audioselectedid: '', playid: 1, currentaudiotime: 3.4, soundduration: 95 });
     expect(clip.playing).toBe(false);
     // The timer stopped with the pause.
     clip.advance(5);
@@ -62,7 +62,7 @@ describe('the row audio player', () => {
     await player.playSound(one);
     expect(fakeAudio.clips).toHaveLength(1);
     expect(clip.playing).toBe(true);
-    expect(player.snapshot()).toMatchObject({ audioselectedid: '1', playid: '1' });
+    expect(player.snapshot()).toMatchObject({ audioselectedid: 1, playid: 1 });
   });
 
   it('playing a second clip stops the first and starts the second from its beginning', async () => {
@@ -77,7 +77,7 @@ describe('the row audio player', () => {
     expect(first.wasReset).toBe(true);
     const second = fakeAudio.last!;
     expect(second.uri).toBe(`${FOLDER}two.mp3`);
-    expect(player.snapshot()).toEqual({ audioselectedid: '2', playid: '2', currentaudiotime: 0, soundduration: 30 });
+    expect(player.snapshot()).toEqual({ audioselectedid: 2, playid: 2, currentaudiotime: 0, soundduration: 30 });
   });
 
   it('pausing one clip and playing another loses the first pause position', async () => {
@@ -90,7 +90,7 @@ describe('the row audio player', () => {
     await player.playSound(one);
     expect(fakeAudio.clips.map((c) => c.uri)).toEqual([`${FOLDER}one.mp3`, `${FOLDER}two.mp3`, `${FOLDER}one.mp3`]);
     expect(fakeAudio.last!.position()).toBe(0);
-    expect(player.snapshot()).toMatchObject({ audioselectedid: '1', playid: '1', currentaudiotime: 0 });
+    expect(player.snapshot()).toMatchObject({ audioselectedid: 1, playid: 1, currentaudiotime: 0 });
   });
 
   it.each([
@@ -132,7 +132,7 @@ describe('the row audio player', () => {
     clip.advance(12);
     await player.stopAudio();
     expect(clip.stopped).toBe(true);
-    expect(player.snapshot()).toMatchObject({ audioselectedid: '', playid: '1', currentaudiotime: 0 });
+    expect(player.snapshot()).toMatchObject({ audioselectedid: '', playid: 1, currentaudiotime: 0 });
   });
 });
 
@@ -143,7 +143,7 @@ describe('useRowAudio', () => {
     await act(async () => {
       await result.current.playSound(clipMessage(1, 'one.mp3'));
     });
-    expect(result.current.audioselectedid).toBe('1');
+    expect(result.current.audioselectedid).toBe(1);
     const clip = fakeAudio.last!;
     unmount();
     expect(clip.wasReset).toBe(true);

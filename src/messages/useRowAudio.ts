@@ -14,9 +14,9 @@ export const POSITION_TICK_MS = 1000;
 
 export type RowAudioState = {
   /** The message whose audio plays. */
-  audioselectedid: string;
+  audioselectedid: Id | '';
   /** The message whose clip is loaded, playing or paused. */
-  playid: string;
+  playid: Id | '';
   /** Elapsed seconds of the clip. */
   currentaudiotime: number;
   /** Length of the loaded clip in seconds. */
@@ -92,7 +92,7 @@ export class RowAudio {
 
   /** A row's play image: play the message's clip, resume it, or stop another and play this one. */
   async playSound(message: InboxMessage): Promise<void> {
-    const id = String(message.record_id);
+    const id = message.record_id;
     const path = text(message.local_storage);
     if (!(await fileIsStored(path))) {
       this.host.fileMissing(message.record_id);
@@ -105,18 +105,17 @@ export class RowAudio {
         this.start(this.clip);
         return;
       }
-      await this.open(message.record_id, path);
+      await this.open(id, path);
       return;
     }
     this.stopTimer();
     this.set({ playid: '', currentaudiotime: 0 });
     await this.clip?.stop();
     this.set({ audioselectedid: '' });
-    await this.open(message.record_id, path);
+    await this.open(id, path);
   }
 
-  private async open(recordId: Id, path: string) {
-    const id = String(recordId);
+  private async open(id: Id, path: string) {
     this.set({ playid: '', currentaudiotime: 0 });
     const previous = this.clip;
     this.clip = null;
@@ -125,7 +124,7 @@ export class RowAudio {
     const load = this.loads;
     const uri = await storedFileUri(path);
     if (uri === null) {
-      if (load === this.loads) this.host.fileMissing(recordId);
+      if (load === this.loads) this.host.fileMissing(id);
       return;
     }
     const outcome = await audio.load(uri);
