@@ -22,13 +22,21 @@ export function Surface({ ref, uri, paused, resizeMode, style, testID, ...events
   useEffect(() => {
     handlers.current = events;
   });
+  // What the owner asked for, and whether playback has begun: only a change the player
+  // made by itself is handed on (not the start-up "not playing", not our own pause).
+  const wanted = useRef(!paused);
+  const started = useRef(false);
 
   useEffect(() => {
     const subs = [
       player.addListener('sourceLoad', ({ duration }) => handlers.current.onLoad(duration)),
       player.addListener('timeUpdate', ({ currentTime }) => handlers.current.onProgress(currentTime)),
       player.addListener('playToEnd', () => handlers.current.onEnd()),
-      player.addListener('playingChange', ({ isPlaying }) => handlers.current.onPlayingChange(isPlaying)),
+      player.addListener('playingChange', ({ isPlaying }) => {
+        if (isPlaying) started.current = true;
+        if (isPlaying === wanted.current || (!isPlaying && !started.current)) return;
+        handlers.current.onPlayingChange(isPlaying);
+      }),
     ];
     return () => subs.forEach((s) => s.remove());
   }, [player]);
@@ -40,6 +48,7 @@ export function Surface({ ref, uri, paused, resizeMode, style, testID, ...events
   }, [status, player]);
 
   useEffect(() => {
+    wanted.current = !paused;
     if (paused) player.pause();
     else player.play();
   }, [paused, player]);
