@@ -8,6 +8,7 @@ import { ContactScreen } from '../children/ContactScreen';
 import { PrivacyViews } from '../children/PrivacyViews';
 import { HomePhoneVerification } from '../signin/HomePhoneVerification';
 import { VerificationCodeScreen } from '../signin/VerificationCodeScreen';
+import { HomeMessageInboxs } from '../messages/HomeMessageInboxs';
 import { AttendanceScreen } from '../records/AttendanceScreen';
 import { FeesScreen } from '../records/FeesScreen';
 import { VoucherScreen } from '../records/VoucherScreen';
@@ -25,7 +26,7 @@ export const SCREENS: Record<
   MainScreen1,
   HomePhoneVerification,
   VerificationCodeScreen,
-  HomeMessageInboxs: placeholder('HomeMessageInboxs'),
+  HomeMessageInboxs,
   HomeWorksScreen: placeholder('HomeWorksScreen'),
   AttendanceScreen,
   VoucherScreen,
