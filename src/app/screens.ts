@@ -8,6 +8,7 @@ import { ContactScreen } from '../children/ContactScreen';
 import { PrivacyViews } from '../children/PrivacyViews';
 import { HomePhoneVerification } from '../signin/HomePhoneVerification';
 import { VerificationCodeScreen } from '../signin/VerificationCodeScreen';
+import { HomeWorksScreen } from '../homework/HomeWorksScreen';
 import { HomeMessageInboxs } from '../messages/HomeMessageInboxs';
 import { AttendanceScreen } from '../records/AttendanceScreen';
 import { FeesScreen } from '../records/FeesScreen';
@@ -27,7 +28,7 @@ export const SCREENS: Record<
   HomePhoneVerification,
   VerificationCodeScreen,
   HomeMessageInboxs,
-  HomeWorksScreen: placeholder('HomeWorksScreen'),
+  HomeWorksScreen,
   AttendanceScreen,
   VoucherScreen,
   FeesScreen,

@@ -12,6 +12,7 @@ import { fakePush } from './fakes/push';
 import { fakeAppState } from './fakes/appstate';
 import { fakeWebView } from './fakes/webview';
 import { fakeImagePicker } from './fakes/imagepicker';
+import { fakeFilePicker } from './fakes/filepicker';
 import { fakeFiles } from './fakes/files';
 import { fakeViewer } from './fakes/viewer';
 import { fakeAudio } from './fakes/audio';
@@ -49,6 +50,7 @@ beforeEach(() => {
   fakeAppState.reset();
   fakeWebView.reset();
   fakeImagePicker.reset();
+  fakeFilePicker.reset();
   fakeFiles.reset();
   fakeViewer.reset();
   fakeAudio.reset();

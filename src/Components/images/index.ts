@@ -37,4 +37,8 @@ export const images = {
   forward: require('./forward.png'),
   videoarrow: require('./videoarrow.png'),
   arrow4: require('./arrow4.png'),
+  homeworkDocument: require('./homework_document.png'),
+  homeworkAttach: require('./homework_attach.png'),
+  remarkGood: require('./remark_good.png'),
+  remarkOther: require('./remark_other.png'),
 } as const;
