@@ -77,14 +77,58 @@ export const distDir = process.env.PEMO_DIST ? resolve(process.env.PEMO_DIST) : 
 /** Exports the web build into dist/ unless it is newer than everything it is built from. */
 export function ensureWebBuild({ force = false } = {}) {
   const stamp = join(distDir, '.build-stamp');
-  const sources = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'].map((p) =>
+  const sources = ['src', 'public', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'].map((p) =>
     newest(join(root, p)),
   );
   const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
   if (!force && built > Math.max(...sources)) return;
   say('Building the web app ...');
-  run(npx, ['expo', 'export', '-p', 'web', '--output-dir', distDir, '--clear'], { env: { EXPO_OFFLINE: '1', CI: '1' } });
+  run(npx, ['expo', 'export', '-p', 'web', '--output-dir', distDir, '--clear'], {
+    env: { EXPO_OFFLINE: '1', CI: '1' },
+  });
+  stampServiceWorker(distDir);
   writeFileSync(stamp, new Date().toISOString());
+}
+
+// Files of an export the service worker does not keep: itself, the export's notes, maps.
+const UNKEPT = new Set(['sw.js', 'metadata.json', '.build-stamp']);
+
+function exportedFiles(dir, prefix = '') {
+  const out = [];
+  for (const entry of readdirSync(join(dir, prefix), { withFileTypes: true })) {
+    const rel = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) out.push(...exportedFiles(dir, rel));
+    else if (!UNKEPT.has(rel) && !rel.endsWith('.map')) out.push(rel);
+  }
+  return out.sort();
+}
+
+/**
+ * Writes the list of the build's files, each with its SHA-256, into the exported service
+ * worker. The build's name follows from the list, so any changed file makes a new build
+ * that browsers fetch whole. Returns the build's name.
+ */
+export function stampServiceWorker(dir = distDir) {
+  const worker = join(dir, 'sw.js');
+  if (!existsSync(worker)) throw new Error(`no service worker in ${dir}: public/sw.js is missing from the export`);
+  const files = exportedFiles(dir).map((rel) => ({
+    url: `/${rel}`,
+    sha256: createHash('sha256')
+      .update(readFileSync(join(dir, rel)))
+      .digest('hex'),
+  }));
+  const build = createHash('sha256')
+    .update(files.map((f) => `${f.url} ${f.sha256}`).join('\n'))
+    .digest('hex')
+    .slice(0, 16);
+  const text = readFileSync(worker, 'utf8');
+  const line = /^const PRECACHE = .*;$/m;
+  if (!line.test(text)) throw new Error(`${worker} has no PRECACHE line to fill`);
+  writeFileSync(
+    worker,
+    text.replace(line, () => `const PRECACHE = ${JSON.stringify({ build, files })};`),
+  );
+  return build;
 }
 
 /** The chromium to drive: CHROMIUM_PATH, or the first chromium on PATH. */

@@ -54,3 +54,35 @@ export const ROUTE_PATHS: Record<RouteName, string[]> = Object.fromEntries(
     pathOf(r),
   ]),
 ) as Record<RouteName, string[]>;
+
+/**
+ * The address of every screen on the web, without the leading slash. `MainScreen1` is the
+ * site's root. The privacy screen is not `privacy`: the service answers that address with
+ * the policy page itself.
+ */
+export const ROUTE_ADDRESSES = {
+  MainScreen1: '',
+  HomePhoneVerification: 'signin',
+  VerificationCodeScreen: 'code',
+  HomeMessageInboxs: 'inbox',
+  HomeWorksScreen: 'homework',
+  AttendanceScreen: 'attendance',
+  FeesScreen: 'fees',
+  VoucherScreen: 'fees/voucher',
+  TimeTableViews: 'timetable',
+  ReportCardViews: 'report-cards',
+  ReportCardDetail: 'report-cards/marks',
+  HomeStudentFullList: 'children',
+  NewMenuScreens: 'dashboard',
+  ContactScreen: 'profile',
+  PrivacyViews: 'privacy-policy',
+} as const satisfies Partial<Record<RouteName, string>>;
+
+export type AddressedRoute = keyof typeof ROUTE_ADDRESSES;
+
+/** Screens a signed-out visitor may be shown; an address of any other waits for the launch. */
+export const SIGNED_OUT_ROUTES: readonly RouteName[] = [
+  'MainScreen1',
+  'HomePhoneVerification',
+  'VerificationCodeScreen',
+];

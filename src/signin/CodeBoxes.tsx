@@ -7,6 +7,8 @@ export const CODE_LENGTH = 4;
 export type CodeBoxesProps = {
   /** Told the whole code after each change that leaves all boxes filled, and "" after any other. */
   onCodeChange: (code: string) => void;
+  /** Enter (the keyboard's done key) in the last box: the screen submits the code. */
+  onSubmitCode?: () => void;
   testIDPrefix?: string;
 };
 
@@ -14,7 +16,11 @@ export type CodeBoxesProps = {
  * Four one-digit boxes. Typing moves to the next box, deleting in an empty box moves
  * back; a pasted code fills the boxes from the one it was pasted into.
  */
-export function CodeBoxes({ onCodeChange, testIDPrefix = 'code.box' }: CodeBoxesProps): React.JSX.Element {
+export function CodeBoxes({
+  onCodeChange,
+  onSubmitCode,
+  testIDPrefix = 'code.box',
+}: CodeBoxesProps): React.JSX.Element {
   const [digits, setDigits] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
   const [focused, setFocused] = useState(0);
   const inputs = useRef<(TextInput | null)[]>([]);
@@ -60,6 +66,11 @@ export function CodeBoxes({ onCodeChange, testIDPrefix = 'code.box' }: CodeBoxes
           onKeyPress={(e) => keyPress(i, e)}
           onFocus={() => setFocused(i)}
           keyboardType="number-pad"
+          // The code the SMS brings is offered to the first box, which spreads it over all four.
+          autoComplete={i === 0 ? 'one-time-code' : 'off'}
+          textContentType={i === 0 ? 'oneTimeCode' : 'none'}
+          returnKeyType={i === CODE_LENGTH - 1 ? 'done' : 'next'}
+          onSubmitEditing={i === CODE_LENGTH - 1 ? onSubmitCode : undefined}
           autoFocus={i === 0}
           maxLength={CODE_LENGTH}
           textAlign="center"
@@ -83,6 +94,8 @@ const styles = StyleSheet.create({
     color: '#000000',
     fontSize: 22,
     fontWeight: '700',
+    // The web's input takes the alignment from its style only.
+    textAlign: 'center',
     padding: 0,
   },
 });

@@ -13,10 +13,13 @@ export function BusyOverlay({ visible, text }: { visible: boolean; text: string 
   if (!visible) return null;
   return (
     <View style={styles.cover} testID="busy.overlay" accessibilityRole="progressbar" accessibilityLabel={text}>
-      <ActivityIndicator size="large" color={colors.white} />
-      <Text style={styles.text} testID="busy.text">
-        {text}
-      </Text>
+      {/* A panel of its own, so the text stays readable over whatever the screen shows. */}
+      <View style={styles.panel}>
+        <ActivityIndicator size="large" color={colors.white} />
+        <Text style={styles.text} testID="busy.text">
+          {text}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -28,6 +31,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 900,
+  },
+  panel: {
+    alignItems: 'center',
+    paddingHorizontal: 28,
+    paddingVertical: 20,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.82)',
   },
   text: { color: colors.white, fontSize: 16, marginTop: 12 },
 });

@@ -1,9 +1,10 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import statusBar from '../../platform/statusbar/impl';
 import { Image, Pressable, StatusBar as RNStatusBar, StyleSheet, Text, View } from 'react-native';
 import { isIOS } from '../../service/config';
 import { colors } from './theme';
+import { registerMenuButton } from './focus';
 import { images } from '../../Components/images';
 
 export type HeaderLeft =
@@ -55,9 +56,18 @@ export function useTranslucentStatusBar(): void {
 export function Header({ title, left, right, flush, testIDPrefix, statusBarColor }: HeaderProps): React.JSX.Element {
   useStatusBar(statusBarColor ?? colors.header);
   const topMargin = !isIOS && !flush ? (RNStatusBar.currentHeight ?? 0) : 0;
+  const button = useRef<View>(null);
+  const isMenu = left.kind === 'menu';
+  // Closing the drawer gives focus back to the menu button of the screen on show.
+  useFocusEffect(
+    useCallback(() => {
+      if (isMenu) registerMenuButton(button.current);
+    }, [isMenu]),
+  );
   return (
-    <View style={[styles.bar, { marginTop: topMargin }]} testID={`${testIDPrefix}.header`}>
+    <View role="banner" style={[styles.bar, { marginTop: topMargin }]} testID={`${testIDPrefix}.header`}>
       <Pressable
+        ref={button}
         testID={`${testIDPrefix}.${left.kind === 'back' ? 'back' : 'menu'}`}
         accessibilityRole="button"
         accessibilityLabel={left.kind === 'back' ? 'Back' : 'Open menu'}

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export type AlertButton = { text: string; onPress?: () => void };
 
@@ -54,17 +54,38 @@ export function AlertHost(): React.JSX.Element | null {
   if (!top) return null;
   const buttons = top.buttons && top.buttons.length > 0 ? top.buttons : [{ text: DEFAULT_ALERT_BUTTON }];
   const dismissable = top.cancelable ?? false;
+  const press = (b: AlertButton) => {
+    closeTop();
+    b.onPress?.();
+  };
+  // Escape (the web's request to close) answers with the cancel choice when there is one.
+  const cancel = cancelChoice(top);
+  const requestClose = () => {
+    if (Platform.OS === 'web' && cancel) press(cancel);
+    else if (dismissable) closeTop();
+  };
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => dismissable && closeTop()}>
+    <Modal transparent animationType="fade" visible onRequestClose={requestClose}>
+      {/* The backdrop is no control of its own (out of the tab order, nothing to announce);
+          a tap on it closes only alerts that allow it. */}
       <Pressable
         testID="alert.backdrop"
-        accessibilityLabel="Close"
         style={styles.backdrop}
+        focusable={false}
+        accessible={false}
         onPress={() => dismissable && closeTop()}
       >
-        <Pressable style={styles.box} testID="alert.box" accessibilityRole="alert" onPress={() => undefined}>
+        <View
+          style={styles.box}
+          testID="alert.box"
+          role="alertdialog"
+          aria-modal
+          aria-label={top.title || top.message}
+          // Taps on the alert itself stay there.
+          onStartShouldSetResponder={() => true}
+        >
           {top.title ? (
-            <Text testID="alert.title" style={styles.title}>
+            <Text testID="alert.title" style={styles.title} role="heading">
               {top.title}
             </Text>
           ) : null}
@@ -79,19 +100,26 @@ export function AlertHost(): React.JSX.Element | null {
                 accessibilityRole="button"
                 accessibilityLabel={b.text}
                 style={styles.button}
-                onPress={() => {
-                  closeTop();
-                  b.onPress?.();
-                }}
+                onPress={() => press(b)}
               >
                 <Text style={styles.buttonText}>{b.text}</Text>
               </Pressable>
             ))}
           </View>
-        </Pressable>
+        </View>
       </Pressable>
     </Modal>
   );
+}
+
+/**
+ * The button that only closes the alert: the one default button, or the negative button
+ * listed first among several. An alert whose single button acts has none.
+ */
+export function cancelChoice(request: AlertRequest): AlertButton | null {
+  const buttons = request.buttons ?? [];
+  if (buttons.length === 0) return { text: DEFAULT_ALERT_BUTTON };
+  return buttons.length > 1 ? buttons[0] : null;
 }
 
 const styles = StyleSheet.create({

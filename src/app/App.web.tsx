@@ -1,0 +1,40 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppShell } from './chrome/AppShell';
+import { UpdateNotice } from './chrome/UpdateNotice';
+import { watchForUpdates } from './chrome/appUpdates';
+import { PHONE_COLUMN, colors } from './chrome/theme';
+import { LAUNCH_STATE, holdLaunchAddress, linking, tabTitle } from './navigation';
+import { log } from './logger';
+
+/**
+ * The root component in the browser: no gesture handler (the web's drawer and stacks need
+ * none), the page's address and history, the tab's title, the offline copy of the app, and
+ * a phone-wide column on a wide window.
+ */
+export function App(): React.JSX.Element {
+  useState(() => holdLaunchAddress(window.location.pathname + window.location.search));
+  useEffect(() => {
+    // The page's own first-frame picture gives way to the drawn splash, which looks the same.
+    document.getElementById('boot')?.remove();
+    if (!__DEV__ && 'serviceWorker' in navigator) {
+      watchForUpdates(navigator.serviceWorker, () => window.location.reload()).catch((e: unknown) =>
+        log.warn('the offline copy of the app could not be set up', e),
+      );
+    }
+  }, []);
+  return (
+    <View style={styles.page}>
+      <View style={styles.column}>
+        <AppShell linking={linking} initialState={LAUNCH_STATE} tabTitle={tabTitle}>
+          <UpdateNotice />
+        </AppShell>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN, alignSelf: 'center', backgroundColor: colors.white },
+});
