@@ -25,6 +25,7 @@ export function AttendanceScreen(): React.JSX.Element {
         <Calendar
           testID="attendance.calendar"
           hideExtraDays
+          disableAllTouchEventsForDisabledDays
           maxDate={latestDate}
           markedDates={markedarr}
           onMonthChange={calendarMonthChange}
