@@ -201,6 +201,7 @@ describe('the homework list', () => {
     await settle();
     await act(async () => resetTo('HomeWorkViewScreen'));
     await settle();
+    await transitions();
     expect(fakeService.callsTo('homeworklist.json')).toHaveLength(0);
   });
 
