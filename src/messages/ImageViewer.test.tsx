@@ -16,7 +16,7 @@ describe('clampZoom', () => {
 });
 
 function zoom(): string {
-  return screen.getByTestId('inbox.viewer.stage').props.accessibilityValue.text as string;
+  return screen.getByTestId('inbox.viewer.stage').props['aria-valuetext'] as string;
 }
 
 describe('ImageViewer', () => {

@@ -1,7 +1,7 @@
 // Full-screen picture with zoom, over whichever screen opened it. The back button and the
 // hardware back key close it; pinch zooms on phones, the wheel and the +/- keys in the
 // browser, and screen readers adjust the zoom with their increment and decrement actions.
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Modal,
@@ -80,16 +80,27 @@ function ZoomStage({ uri, onClose, onError, testID }: StageProps): React.JSX.Ele
     if (e.nativeEvent.actionName === 'decrement') zoomBy(-ZOOM_STEP);
   };
 
+  // The browser's wheel (and a trackpad's pinch, which arrives as a wheel) zooms too;
+  // React Native's views do not pass wheel events on, so the element is listened to.
+  const stage = useRef<View>(null);
+  useEffect(() => {
+    const node = stage.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.addEventListener) return;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      zoomBy(e.deltaY < 0 ? ZOOM_STEP : -ZOOM_STEP);
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, [zoomBy]);
+
   const webHandlers =
     Platform.OS === 'web'
       ? {
-          onWheel: (e: { deltaY: number; preventDefault(): void }) => {
-            e.preventDefault();
-            zoomBy(e.deltaY < 0 ? ZOOM_STEP : -ZOOM_STEP);
-          },
+          // A slider's keys: up and right zoom in, down and left zoom out.
           onKeyDown: (e: { key: string }) => {
-            if (e.key === '+' || e.key === '=') zoomBy(ZOOM_STEP);
-            else if (e.key === '-') zoomBy(-ZOOM_STEP);
+            if (['+', '=', 'ArrowUp', 'ArrowRight'].includes(e.key)) zoomBy(ZOOM_STEP);
+            else if (['-', 'ArrowDown', 'ArrowLeft'].includes(e.key)) zoomBy(-ZOOM_STEP);
             else if (e.key === 'Escape') onClose();
           },
           tabIndex: 0 as const,
@@ -99,11 +110,15 @@ function ZoomStage({ uri, onClose, onError, testID }: StageProps): React.JSX.Ele
   return (
     <GestureDetector gesture={pinch}>
       <View
+        ref={stage}
         style={styles.stage}
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Picture"
-        accessibilityValue={{ text: `${Math.round(scale * 100)}%` }}
+        aria-valuemin={MIN_ZOOM * 100}
+        aria-valuemax={MAX_ZOOM * 100}
+        aria-valuenow={Math.round(scale * 100)}
+        aria-valuetext={`${Math.round(scale * 100)}%`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAction}
         testID={`${testID}.stage`}

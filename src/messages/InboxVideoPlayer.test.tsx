@@ -56,7 +56,7 @@ describe('InboxVideoPlayer', () => {
     });
     expect(screen.getByTestId('inbox.video.elapsed').props.children).toBe('00:46');
     expect(screen.getByTestId('inbox.video.remaining').props.children).toBe('01:19');
-    expect(screen.getByTestId('inbox.video.progress').props.accessibilityValue).toMatchObject({ now: 36 });
+    expect(screen.getByTestId('inbox.video.progress').props['aria-valuenow']).toBe(36);
     fireEvent.press(screen.getByTestId('inbox.video.rewind'));
     fireEvent.press(screen.getByTestId('inbox.video.forward'));
     expect(fakeVideo.seeks).toEqual([25, 65]);

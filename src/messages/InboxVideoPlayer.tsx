@@ -69,7 +69,9 @@ export function InboxVideoPlayer(props: InboxVideoPlayerProps): React.JSX.Elemen
             accessible
             accessibilityRole="progressbar"
             accessibilityLabel="Played"
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(v.played * 100) }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(v.played * 100)}
             testID={`${T}.progress`}
           >
             <View style={[styles.played, { flex: v.played }]} />
