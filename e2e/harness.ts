@@ -114,3 +114,52 @@ export async function signIn(h: Harness, page: Page, mobile: string): Promise<vo
   await typeCode(page, await h.latestCode(mobile));
   await byTestId(page, 'code.submit').click();
 }
+
+/** A page in a window of the given size (phones small and large, a desktop). */
+export async function newSizedPage(
+  h: Harness,
+  width: number,
+  height: number,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await h.browser.newContext({ viewport: { width, height } });
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  return { context, page: await context.newPage() };
+}
+
+/** Resolves once the service worker controls the page, so the app's files are kept. */
+export async function whenKeptOffline(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
+}
+
+/**
+ * Serves a second build in place of the exported one: a new bundle under a new name that
+ * marks itself, the page pointing at it, the old bundle gone, the worker's list stamped again. The returned
+ * function puts the first build back.
+ */
+export async function serveSecondBuild(mark: string): Promise<() => void> {
+  // @ts-expect-error: a plain ES module shared with the npm scripts
+  const lib = (await import('../scripts/lib.mjs')) as { distDir: string; stampServiceWorker(dir: string): string };
+  const { readFileSync, renameSync, writeFileSync } = await import('node:fs');
+  const { join } = await import('node:path');
+  const dist = lib.distDir;
+  const index = join(dist, 'index.html');
+  const worker = join(dist, 'sw.js');
+  const firstIndex = readFileSync(index, 'utf8');
+  const firstWorker = readFileSync(worker, 'utf8');
+  const src = /src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(firstIndex)?.[1];
+  if (!src) throw new Error('no bundle named in index.html');
+  const bundle = `globalThis.__pemoBuild = ${JSON.stringify(mark)};\n${readFileSync(join(dist, src), 'utf8')}`;
+  const secondSrc = src.replace(/index-[0-9a-f]+\.js$/, `index-${mark}.js`);
+  writeFileSync(join(dist, secondSrc), bundle);
+  // The first build's bundle is gone from the server, as after a real deployment.
+  const aside = join(dist, '..', `${src.split('/').pop()}.first`);
+  renameSync(join(dist, src), aside);
+  writeFileSync(index, firstIndex.replace(src, secondSrc));
+  lib.stampServiceWorker(dist);
+  return () => {
+    renameSync(aside, join(dist, src));
+    writeFileSync(index, firstIndex);
+    writeFileSync(worker, firstWorker);
+    rmSync(join(dist, secondSrc), { force: true });
+  };
+}

@@ -68,12 +68,11 @@ export function AlertHost(): React.JSX.Element | null {
     <Modal transparent animationType="fade" visible onRequestClose={requestClose}>
       {/* The backdrop is no control of its own (out of the tab order, nothing to announce);
           a tap on it closes only alerts that allow it. */}
-      <Pressable
+      <View
         testID="alert.backdrop"
         style={styles.backdrop}
-        focusable={false}
-        accessible={false}
-        onPress={() => dismissable && closeTop()}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => dismissable && closeTop()}
       >
         <View
           style={styles.box}
@@ -107,7 +106,7 @@ export function AlertHost(): React.JSX.Element | null {
             ))}
           </View>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

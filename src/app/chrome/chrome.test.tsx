@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AlertHost, showAlert } from './alert';
+import { AlertHost, cancelChoice, showAlert, type AlertRequest } from './alert';
 import { ToastHost, TOAST_MS, showToast } from './toast';
 import { ensurePermission } from './permission';
 import { fakePermissions } from '../../testing/fakes/permissions';
@@ -27,7 +27,7 @@ describe('alert', () => {
     );
     expect(screen.queryByTestId('alert.title')).toBeNull();
     expect(screen.getByTestId('alert.button.0')).toHaveTextContent('No');
-    fireEvent.press(screen.getByTestId('alert.backdrop'));
+    fireEvent(screen.getByTestId('alert.backdrop'), 'responderRelease');
     expect(screen.getByTestId('alert.message')).toHaveTextContent('Are you sure?');
     fireEvent.press(screen.getByTestId('alert.button.1'));
     expect(pressed).toEqual(['Yes']);
@@ -39,11 +39,33 @@ describe('alert', () => {
     act(() => showAlert({ title: 'Information', message: 'No Internet Connection' }));
     expect(screen.getByTestId('alert.title')).toHaveTextContent('Information');
     // Like the platform's own alerts, it does not close on a tap beside it.
-    fireEvent.press(screen.getByTestId('alert.backdrop'));
+    fireEvent(screen.getByTestId('alert.backdrop'), 'responderRelease');
     expect(screen.getByTestId('alert.title')).toBeTruthy();
     expect(screen.queryByTestId('alert.button.1')).toBeNull();
     fireEvent.press(screen.getByTestId('alert.button.0'));
     expect(screen.queryByTestId('alert.title')).toBeNull();
+  });
+
+  it('closes on a tap beside it when the screen allows it', () => {
+    render(<AlertHost />);
+    act(() => showAlert({ title: '', message: 'Pick one', buttons: [{ text: 'A' }, { text: 'B' }], cancelable: true }));
+    fireEvent(screen.getByTestId('alert.backdrop'), 'responderRelease');
+    expect(screen.queryByTestId('alert.message')).toBeNull();
+  });
+
+  const no = { text: 'No' };
+  const yes = { text: 'Yes' };
+  const act1 = { text: 'OK', onPress: () => undefined };
+  it.each<[string, AlertRequest, string | null]>([
+    ['a question: its negative button, listed first', { title: '', message: '?', buttons: [no, yes] }, 'No'],
+    ['a notice with the default button: that button', { title: 'Information', message: 'x' }, 'OK'],
+    [
+      'one button that acts: none, Escape must not act for the user',
+      { title: '', message: 'x', buttons: [act1] },
+      null,
+    ],
+  ])('the cancel choice of %s', (_case, request, expected) => {
+    expect(cancelChoice(request)?.text ?? null).toBe(expected);
   });
 });
 
@@ -89,7 +111,7 @@ describe('permission prompt', () => {
       expect(screen.getByTestId('alert.message')).toHaveTextContent(message);
       expect(screen.getByTestId('alert.button.0')).toHaveTextContent('Not now');
       expect(screen.getByTestId('alert.button.1')).toHaveTextContent('Open setting');
-      fireEvent.press(screen.getByTestId('alert.backdrop'));
+      fireEvent(screen.getByTestId('alert.backdrop'), 'responderRelease');
       fireEvent.press(screen.getByTestId('alert.button.0'));
       expect(fakeSystem.exited).toBe(exits);
       expect(fakeSystem.settingsOpened).toBe(0);
