@@ -191,10 +191,11 @@ export function useRowAudio(host: RowAudioHost): RowAudioState & {
     return () => player.dispose();
   }, [player]);
   const state = useSyncExternalStore(player.subscribe, player.snapshot);
-  return {
-    ...state,
-    playSound: (m) => player.playSound(m),
+  // The same functions for the screen's life, so objects made once can hold them.
+  const [ops] = useState(() => ({
+    playSound: (m: InboxMessage) => player.playSound(m),
     pause: () => player.pause(),
     stopAudio: () => player.stopAudio(),
-  };
+  }));
+  return { ...state, ...ops };
 }
