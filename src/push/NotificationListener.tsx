@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { log } from '../app/logger';
 import push from '../platform/push/impl';
 import type { PushEvent } from '../platform/push/types';
-import { classifyEvent, routeTap } from './routing';
+import { classifyEvent, followNotification } from './routing';
 
 export type NotificationPage = 'dashboard' | 'inbox' | 'homework';
 
@@ -27,7 +27,7 @@ export function handleNotificationEvent(
       log.error('notification handler failed', page, err);
     }
   } else if (outcome.kind === 'tap')
-    void routeTap(outcome.payload).catch((err: unknown) => log.warn('tap routing failed', err));
+    void followNotification(outcome.payload, 'tap').catch((err: unknown) => log.warn('tap routing failed', err));
 }
 
 /**

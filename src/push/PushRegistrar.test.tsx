@@ -4,7 +4,8 @@ import { fakeService } from '../testing/fakeService';
 import { fakePush } from '../testing/fakes/push';
 import { renderApp, seedStore, settle, storedText } from '../testing/render';
 import { setLogQuiet, setLogSink } from '../app/logger';
-import { PushRegistrar, channelTopics, DIRECT_CHANNEL_QUERY_MS } from './PushRegistrar';
+import { PushRegistrar } from './PushRegistrar';
+import { DIRECT_CHANNEL_QUERY_MS } from './registration';
 
 const session = { parent_id: 7, session_token: 'tok-abc', student_count: 3 };
 
@@ -17,38 +18,6 @@ async function start(props: { parentid?: string; onToken?: (t: string) => void }
   await settle();
   return view;
 }
-
-describe('channel topics', () => {
-  it.each([
-    [
-      'school "4,7", class empty, group missing',
-      { school_channel: '4,7', class_channel: '' },
-      ['/topics/PeMo_school_4', '/topics/PeMo_school_7'],
-    ],
-    [
-      'all three, in school, class, group order',
-      { group_channel: 'g1', class_channel: '12', school_channel: '3' },
-      ['/topics/PeMo_school_3', '/topics/PeMo_class_12', '/topics/PeMo_group_g1'],
-    ],
-    [
-      'pieces used as they are, blanks included',
-      { school_channel: '4, 7' },
-      ['/topics/PeMo_school_4', '/topics/PeMo_school_ 7'],
-    ],
-    ['a number counts as its text', { class_channel: 5 }, ['/topics/PeMo_class_5']],
-  ])('%s', (_label, first, topics) => {
-    expect(channelTopics(channels(first).json)).toEqual(topics);
-  });
-
-  it.each([
-    ['a "failed" reply', { status: 'failed', message: 'no', channel_list: [{ school_channel: '4' }] }],
-    ['no channel_list', { status: 'success' }],
-    ['an empty channel_list', { status: 'success', channel_list: [] }],
-    ['a channel_list that is not a list', { status: 'success', channel_list: 'x' }],
-  ])('%s names no topic', (_label, reply) => {
-    expect(channelTopics(reply)).toEqual([]);
-  });
-});
 
 describe('push registrar start', () => {
   it('resets the badge, asks permission, subscribes the app-wide then the channel topics, and registers the token', async () => {
@@ -100,8 +69,14 @@ describe('push registrar start', () => {
   });
 
   it.each([
-    ['a "failed" channel reply', { json: { status: 'failed', message: 'nope' } }],
+    [
+      'a "failed" channel reply',
+      { json: { status: 'failed', message: 'nope', channel_list: [{ school_channel: '4' }] } },
+    ],
     ['a failed channel call', { networkError: 'Network request failed' }],
+    ['a reply without channel_list', { json: { status: 'success' } }],
+    ['an empty channel_list', { json: { status: 'success', channel_list: [] } }],
+    ['a channel_list that is not a list', { json: { status: 'success', channel_list: 'x' } }],
   ])('%s leaves only the app-wide topic', async (_label, reply) => {
     seedStore({ VerficationCode: session });
     fakeService.on('channelslist.json', reply);
