@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import { useAttendanceScreen } from './AttendanceScreen.logic';
+import { ABSENT_RED } from './attendanceRules';
 import { RED_BAND, recordStyles } from './recordStyles';
 
 // A selected (absent) day is a white number on a red disc; today has its own colour.
@@ -12,7 +13,7 @@ const CALENDAR_THEME = {
   monthTextColor: '#000000',
   arrowColor: '#000000',
   todayTextColor: '#2d6c5c',
-  selectedDayBackgroundColor: 'red',
+  selectedDayBackgroundColor: ABSENT_RED,
   selectedDayTextColor: '#ffffff',
   textDisabledColor: '#b8b8b8',
 };
@@ -48,7 +49,7 @@ export function AttendanceScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   legend: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  legendDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: 'red', marginRight: 8 },
+  legendDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: ABSENT_RED, marginRight: 8 },
   legendText: { fontSize: 14, color: '#000000' },
   band: { backgroundColor: RED_BAND, paddingVertical: 12, paddingHorizontal: 16, marginTop: 10 },
   bandText: { color: '#ffffff', fontWeight: 'bold', fontSize: 15, textAlign: 'center' },

@@ -55,7 +55,7 @@ describe('paid fees list', () => {
       '{"parent_id":7,"session_token":"tok-abc","student_id":12}',
     );
     expect(rowIds()).toEqual(['fees.row.0', 'fees.row.1', 'fees.row.2']);
-    expect(shown('fees.row.1.date')).toBe('02/04/2026');
+    expect(shown('fees.row.1.date').trim()).toBe('02/04/2026');
     expect(shown('fees.row.2.amount')).toBe('2,000.00');
     expect(screen.getByTestId('fees.row.0').props.accessibilityLabel).toBe('01/04/2026, ₹1,000.00');
     expect(screen.queryByText(FEES_EMPTY_TEXT)).toBeNull();

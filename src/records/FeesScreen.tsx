@@ -20,7 +20,8 @@ export function FeesScreen(): React.JSX.Element {
     >
       <View style={recordStyles.rowBody}>
         <Text style={recordStyles.rowTitle} numberOfLines={3} testID={`fees.row.${index}.date`}>
-          {item.paid_date}
+          {/* The blank keeps the date apart from the amount where a browser joins the row's texts. */}
+          {`${item.paid_date} `}
         </Text>
         <View style={styles.amountLine}>
           <Image source={images.rupee} style={styles.rupee} resizeMode="contain" />

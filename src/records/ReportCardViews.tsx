@@ -21,7 +21,8 @@ export function ReportCardViews(): React.JSX.Element {
     >
       <View style={recordStyles.rowBody}>
         <Text style={recordStyles.rowTitle} numberOfLines={3} testID={`examlist.row.${index}.name`}>
-          {item.exam_name}
+          {/* The blank keeps the name apart from the dates where a browser joins the row's texts. */}
+          {`${item.exam_name} `}
         </Text>
         <Text style={recordStyles.rowSub} numberOfLines={1} testID={`examlist.row.${index}.dates`}>
           {examDates(item)}

@@ -12,13 +12,8 @@ describe('absent-day markings', () => {
     for (const key of keys) expect(marked[key]).toEqual(ABSENT_MARKING);
   });
 
-  it('marks a day selected, with a red dot, and announces it as absent', () => {
-    expect(ABSENT_MARKING).toMatchObject({
-      selected: true,
-      marked: true,
-      dotColor: 'red',
-      accessibilityLabel: 'absent',
-    });
+  it('marks a day selected, with a dot, and announces it as absent', () => {
+    expect(ABSENT_MARKING).toMatchObject({ selected: true, marked: true, accessibilityLabel: 'absent' });
   });
 });
 

@@ -1,5 +1,8 @@
 // The attendance calendar's markings and its latest date.
 
+/** The red of absences: dark enough for a white number on it to stay readable. */
+export const ABSENT_RED = '#d32f2f';
+
 /** How an absent day is drawn and announced: selected (white on a red disc), a red dot. */
 export type AbsentMarking = {
   selected: true;
@@ -12,7 +15,7 @@ export type AbsentMarking = {
 export const ABSENT_MARKING: AbsentMarking = {
   selected: true,
   marked: true,
-  dotColor: 'red',
+  dotColor: ABSENT_RED,
   accessibilityLabel: 'absent',
 };
 

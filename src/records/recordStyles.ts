@@ -2,7 +2,8 @@
 import { StyleSheet } from 'react-native';
 
 export const RED_BAND = '#d32f2f';
-export const GRID_BAND = '#eb9e14';
+/** The grids' header bands: a deep orange that white bold type stays readable on. */
+export const GRID_BAND = '#9a5800';
 export const LINE = '#d6d6d6';
 
 export const recordStyles = StyleSheet.create({
