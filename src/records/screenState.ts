@@ -40,9 +40,14 @@ export function useScreenState<S>(initial: () => S, load: (sink: Sink<S>) => Pro
     [],
   );
   const loadRef = useRef(load);
+  const loaded = useRef(false);
   useEffect(() => {
     open.current = true;
-    void loadRef.current(sink);
+    // Once per screen, even when a development remount runs the effect again.
+    if (!loaded.current) {
+      loaded.current = true;
+      void loadRef.current(sink);
+    }
     return () => {
       open.current = false;
     };

@@ -192,6 +192,11 @@ describe('voucher replies', () => {
       { json: { status: 'success', voucher_details: { feesheads_ids: null } } },
       { kind: 'ok', data: { feesheads_ids: [], feesheads_list: {}, paid_date: '' } },
     ],
+    [
+      'ids and heads missing',
+      { json: { status: 'success', voucher_details: { receipt_number: 'R1' } } },
+      { kind: 'ok', data: { feesheads_ids: [], feesheads_list: {}, receipt_number: 'R1' } },
+    ],
     ['no voucher', { json: { status: 'success' } }, { kind: 'unreachable', error: UNUSABLE_REPLY }],
     ['a voucher that is a list', { json: { status: 'success', voucher_details: [] } }, { kind: 'unreachable' }],
     ['failed', { json: { status: 'failed', message: 'Not yours' } }, { kind: 'failed', message: 'Not yours' }],
