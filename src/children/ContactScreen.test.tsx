@@ -4,15 +4,14 @@ import { fakeConnectivity } from '../testing/fakes/connectivity';
 import { fakePermissions } from '../testing/fakes/permissions';
 import { fakeSystem } from '../testing/fakes/system';
 import { fakeImagePicker } from '../testing/fakes/imagepicker';
-import { routeName, settle, stored } from '../testing/render';
+import { routeName, stored } from '../testing/render';
 import { currentAlert } from '../app/chrome/alert';
 import { lastToast } from '../app/chrome/toast';
 import { SESSION_EXPIRED } from '../service/ServiceClient';
-import { addressfunc, Contact2, EmailFunc, validEmail } from './ContactScreen.logic';
-import { selectedFrom } from './DrawerPanel.logic';
-import { child, openDrawerRoute, session, three } from './testkit';
+import { fullSelection } from '../service/records';
+import { child, openDrawerRoute, session, settle, three } from './testkit';
 
-const ravi = selectedFrom(three[1], 7, 'tok-abc');
+const ravi = fullSelection(three[1], { parent_id: 7, session_token: 'tok-abc' });
 
 const details = {
   student_name: 'Ravi Kumar',
@@ -42,32 +41,6 @@ async function openProfile(
 function shown(testID: string): string {
   return screen.getByTestId(testID).props.children as string;
 }
-
-describe('profile checks and filters', () => {
-  it.each([
-    ['', true],
-    ['ravi@school.in', true],
-    ['ravi.kumar-2@mail.school.co.in', true],
-    ['ravi@school.info', false],
-    ['ravi@school', false],
-    ['ravi..k@school.com', false],
-    ['ravi@school.c', false],
-  ])('e-mail %p is valid: %p', (address, ok) => {
-    expect(validEmail(address)).toBe(ok);
-  });
-
-  it('refuses a long address without a domain at once (no runaway matching)', () => {
-    expect(validEmail('a'.repeat(5000))).toBe(false);
-  });
-
-  it.each([
-    [EmailFunc, "ra'vi+1@x.in\n#é", 'ravi1@x.in'],
-    [addressfunc, "12, Lake Rd.\nO'Neil #4/5 é", '12, Lake Rd.ONeil 4/5 '],
-    [Contact2, '+91 98-76', '919876'],
-  ])('%p keeps only its characters', (filter, typed, kept) => {
-    expect(filter(typed)).toBe(kept);
-  });
-});
 
 describe('profile view and save', () => {
   it('loads the child from the service and shows n/a for empty values', async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import {
   Image,
   Keyboard,
@@ -10,29 +10,15 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { navigate } from '../app/navigation';
-import { BackImage } from '../app/chrome/Header';
 import { BusyOverlay, BUSY_TEXT } from '../app/chrome/BusyOverlay';
+import { BackImage } from '../app/chrome/Header';
 import { colors } from '../app/chrome/theme';
+import { navigate } from '../app/navigation';
 import { images } from '../Components/images';
-import statusBar from '../platform/statusbar/impl';
 import { isIOS } from '../service/config';
-import { profilepic } from './DrawerPanel.logic';
-import {
-  Contact2,
-  EditCall,
-  EmailFunc,
-  EMPTY_FIELDS,
-  ImagePress,
-  UpdateCall,
-  addressfunc,
-  loadProfile,
-  type ProfileFields,
-  type ProfileView,
-} from './ContactScreen.logic';
-
-const na = (value: string) => (value === '' ? 'n/a' : value);
-const capitalised = (value: string) => (value === '' ? '' : value[0].toUpperCase() + value.slice(1));
+import { pictureSource } from '../service/currentChild';
+import { capitalised, orNotAvailable as na } from './profileRules';
+import { useContactScreen } from './useContactScreen';
 
 function Row({ label, children }: { label: string; children: React.ReactNode }): React.JSX.Element {
   return (
@@ -44,51 +30,76 @@ function Row({ label, children }: { label: string; children: React.ReactNode }):
   );
 }
 
+function back(): void {
+  Keyboard.dismiss();
+  navigate('EditInboxMsg');
+}
+
+function Picture(props: { locked: boolean; address: string; onPress(): void }): React.JSX.Element {
+  const source = pictureSource(props.address);
+  if (props.locked) {
+    return (
+      <Image testID="profile.picture" accessibilityLabel="Child's picture" source={source} style={styles.picture} />
+    );
+  }
+  return (
+    <Pressable
+      testID="profile.picture_edit"
+      accessibilityRole="button"
+      accessibilityLabel="Change picture"
+      onPress={props.onPress}
+      onLongPress={props.onPress}
+    >
+      <Image testID="profile.picture" source={source} style={styles.picture} />
+      <Image source={images.editPicture} style={styles.editIcon} />
+    </Pressable>
+  );
+}
+
+function ActionButton(props: { isEditing: boolean; isPictureLoading: boolean; onEdit(): void; onSave(): void }) {
+  if (!props.isEditing) {
+    return (
+      <Pressable
+        testID="profile.edit"
+        accessibilityRole="button"
+        accessibilityLabel="Edit"
+        style={styles.button}
+        onPress={props.onEdit}
+      >
+        <Text style={styles.buttonText}>Edit</Text>
+      </Pressable>
+    );
+  }
+  if (props.isPictureLoading) {
+    return (
+      <View
+        testID="profile.image_loading"
+        accessibilityState={{ disabled: true }}
+        style={[styles.button, styles.buttonPale]}
+      >
+        <Text style={styles.buttonText}>Image Loading...</Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="profile.update"
+      accessibilityRole="button"
+      accessibilityLabel="Update"
+      style={styles.button}
+      onPress={props.onSave}
+    >
+      <Text style={styles.buttonText}>Update</Text>
+    </Pressable>
+  );
+}
+
 /** The current child's profile; the parent may change the second number, e-mail, address and picture. */
 export function ContactScreen(): React.JSX.Element {
-  const [editable, setEditable] = useState(true);
-  const [visible, setVisible] = useState(false);
-  const [restrict, setRestrict] = useState(false);
-  const [ImageLoading, setImageLoading] = useState(false);
-  const [fields, setFieldsState] = useState<ProfileFields>(EMPTY_FIELDS);
-  const fieldsRef = useRef<ProfileFields>(EMPTY_FIELDS);
-  const mounted = useRef(true);
+  const profile = useContactScreen();
+  const { fields, isEditing } = profile;
   const emailInput = useRef<TextInput>(null);
   const addressInput = useRef<TextInput>(null);
-
-  const view: ProfileView = useMemo(
-    () => ({
-      setEditable: (v) => mounted.current && setEditable(v),
-      setVisible: (v) => mounted.current && setVisible(v),
-      setRestrict: (v) => mounted.current && setRestrict(v),
-      setImageLoading: (v) => mounted.current && setImageLoading(v),
-      setFields: (partial) => {
-        fieldsRef.current = { ...fieldsRef.current, ...partial };
-        if (mounted.current) setFieldsState(fieldsRef.current);
-      },
-      fields: () => fieldsRef.current,
-    }),
-    [],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    statusBar.setHidden(false);
-    statusBar.setBackgroundColor(colors.header);
-    statusBar.setLightContent();
-    void loadProfile(view);
-    return () => {
-      mounted.current = false;
-    };
-  }, [view]);
-
-  const back = () => {
-    Keyboard.dismiss();
-    navigate('EditInboxMsg');
-  };
-
-  const press = () => void ImagePress(view, restrict);
-  const editing = !editable;
 
   return (
     <View style={styles.fill} testID="profile.screen">
@@ -104,32 +115,14 @@ export function ContactScreen(): React.JSX.Element {
           <BackImage />
         </Pressable>
         <View style={styles.pictureWrap}>
-          {restrict ? (
-            <Image
-              testID="profile.picture"
-              accessibilityLabel="Child's picture"
-              source={profilepic(fields.profileimage)}
-              style={styles.picture}
-            />
-          ) : (
-            <Pressable
-              testID="profile.picture_edit"
-              accessibilityRole="button"
-              accessibilityLabel="Change picture"
-              onPress={press}
-              onLongPress={press}
-            >
-              <Image testID="profile.picture" source={profilepic(fields.profileimage)} style={styles.picture} />
-              <Image source={images.editPicture} style={styles.editIcon} />
-            </Pressable>
-          )}
+          <Picture locked={profile.isPictureLocked} address={fields.picture} onPress={profile.pressPicture} />
         </View>
         <Text style={styles.name} testID="profile.name">
           {fields.name.toUpperCase()}
         </Text>
-        {fields.class !== '' ? (
+        {fields.className !== '' ? (
           <Text style={styles.className} testID="profile.class">
-            {capitalised(fields.class)}
+            {capitalised(fields.className)}
           </Text>
         ) : null}
       </View>
@@ -137,27 +130,27 @@ export function ContactScreen(): React.JSX.Element {
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.listContent}>
         <Row label="Father's Name">
           <Text style={styles.text} testID="profile.father">
-            {editing ? fields.father : na(fields.father)}
+            {isEditing ? fields.fatherName : na(fields.fatherName)}
           </Text>
         </Row>
         <Row label="Mother's Name">
           <Text style={styles.text} testID="profile.mother">
-            {editing ? fields.n1 : na(fields.n1)}
+            {isEditing ? fields.motherName : na(fields.motherName)}
           </Text>
         </Row>
         <Row label="Contact Number1">
           <Text style={styles.text} testID="profile.contact1">
-            {fields.contact1}
+            {fields.mobile}
           </Text>
         </Row>
         <Row label="Contact Number2">
-          {editing ? (
+          {isEditing ? (
             <TextInput
               testID="profile.contact2_input"
               accessibilityLabel="Contact Number2"
               style={styles.input}
-              value={fields.contact2}
-              onChangeText={(t) => view.setFields({ contact2: Contact2(t) })}
+              value={fields.altMobile}
+              onChangeText={(t) => profile.change('altMobile', t)}
               keyboardType="phone-pad"
               maxLength={10}
               returnKeyType="next"
@@ -166,19 +159,19 @@ export function ContactScreen(): React.JSX.Element {
             />
           ) : (
             <Text style={styles.text} testID="profile.contact2">
-              {na(fields.contact2)}
+              {na(fields.altMobile)}
             </Text>
           )}
         </Row>
         <Row label="Email">
-          {editing ? (
+          {isEditing ? (
             <TextInput
               ref={emailInput}
               testID="profile.email_input"
               accessibilityLabel="Email"
               style={styles.input}
-              value={fields.email1}
-              onChangeText={(t) => view.setFields({ email1: EmailFunc(t) })}
+              value={fields.email}
+              onChangeText={(t) => profile.change('email', t)}
               autoCapitalize="none"
               maxLength={50}
               returnKeyType="next"
@@ -187,19 +180,19 @@ export function ContactScreen(): React.JSX.Element {
             />
           ) : (
             <Text style={styles.text} testID="profile.email">
-              {na(fields.email1)}
+              {na(fields.email)}
             </Text>
           )}
         </Row>
         <Text style={styles.addressLabel}>Address</Text>
-        {editing ? (
+        {isEditing ? (
           <TextInput
             ref={addressInput}
             testID="profile.address_input"
             accessibilityLabel="Address"
             style={[styles.box, styles.addressInput]}
-            value={fields.add}
-            onChangeText={(t) => view.setFields({ add: addressfunc(t) })}
+            value={fields.address}
+            onChangeText={(t) => profile.change('address', t)}
             multiline
             numberOfLines={3}
             maxLength={200}
@@ -209,41 +202,18 @@ export function ContactScreen(): React.JSX.Element {
         ) : (
           <View style={styles.box}>
             <Text style={styles.text} numberOfLines={3} testID="profile.address">
-              {na(fields.add)}
+              {na(fields.address)}
             </Text>
           </View>
         )}
-        {editable ? (
-          <Pressable
-            testID="profile.edit"
-            accessibilityRole="button"
-            accessibilityLabel="Edit"
-            style={styles.button}
-            onPress={() => UpdateCall(view)}
-          >
-            <Text style={styles.buttonText}>Edit</Text>
-          </Pressable>
-        ) : ImageLoading ? (
-          <View
-            testID="profile.image_loading"
-            accessibilityState={{ disabled: true }}
-            style={[styles.button, styles.buttonPale]}
-          >
-            <Text style={styles.buttonText}>Image Loading...</Text>
-          </View>
-        ) : (
-          <Pressable
-            testID="profile.update"
-            accessibilityRole="button"
-            accessibilityLabel="Update"
-            style={styles.button}
-            onPress={() => void EditCall(view)}
-          >
-            <Text style={styles.buttonText}>Update</Text>
-          </Pressable>
-        )}
+        <ActionButton
+          isEditing={isEditing}
+          isPictureLoading={profile.isPictureLoading}
+          onEdit={profile.startEditing}
+          onSave={profile.save}
+        />
       </ScrollView>
-      <BusyOverlay visible={visible} text={editable ? BUSY_TEXT.wait : BUSY_TEXT.saving} />
+      <BusyOverlay visible={profile.isBusy} text={isEditing ? BUSY_TEXT.saving : BUSY_TEXT.wait} />
     </View>
   );
 }

@@ -4,13 +4,14 @@ import { fakeConnectivity } from '../testing/fakes/connectivity';
 import { fakeBadge } from '../testing/fakes/badge';
 import { fakePush } from '../testing/fakes/push';
 import { memoryEngine } from '../testing/fakes/kvstore';
-import { routeName, seedStore, settle, stored } from '../testing/render';
+import { routeName, seedStore, stored } from '../testing/render';
 import { currentAlert } from '../app/chrome/alert';
 import { lastToast } from '../app/chrome/toast';
 import { SESSION_EXPIRED } from '../service/ServiceClient';
 import { DefaultAvatarUrl } from '../service/config';
-import { leadingInteger, selectedFrom } from './DrawerPanel.logic';
-import { child, openDrawerRoute, session, three } from './testkit';
+import { fullSelection, type ChildRecord } from '../service/records';
+import { leadingInteger } from '../service/values';
+import { child, openDrawerRoute, session, settle, three } from './testkit';
 
 function names(): string[] {
   const list = screen.getByTestId('drawer.names');
@@ -22,6 +23,8 @@ function names(): string[] {
 function pictureUri(): string {
   return (screen.getByTestId('drawer.picture').props.source as { uri: string }).uri;
 }
+
+const selectedFrom = (c: ChildRecord) => fullSelection(c, { parent_id: 7, session_token: 'tok-abc' });
 
 const singleDetails = { ...child(5, 'Kiran', { profile_image: 'http://pics/kiran.jpg' }), class_id: 9 };
 
@@ -41,7 +44,7 @@ describe('drawer set-up', () => {
     expect(screen.getByTestId('drawer.childname').props.children).toBe('Kiran');
     expect(pictureUri()).toBe('http://pics/kiran.jpg');
     expect(names()).toEqual([]);
-    expect(stored('StudentList')).toEqual(selectedFrom(singleDetails, 7, 'tok-abc'));
+    expect(stored('StudentList')).toEqual(selectedFrom(singleDetails));
   });
 
   it('one child with nothing stored yet: default avatar, empty name, no list', async () => {
@@ -57,7 +60,7 @@ describe('drawer set-up', () => {
 
   it('several children: no name under the picture, the current child first, StudentList refreshed from the list', async () => {
     const oldRavi = {
-      ...selectedFrom(three[1], 7, 'tok-abc'),
+      ...selectedFrom(three[1]),
       profile_image: 'http://pics/old.jpg',
       class_name: 'old',
     };
@@ -70,21 +73,21 @@ describe('drawer set-up', () => {
     expect(screen.queryByTestId('drawer.childname')).toBeNull();
     expect(names()).toEqual(['Ravi', 'Asha', 'Mira']);
     expect(pictureUri()).toBe('http://pics/ravi.jpg');
-    expect(stored('StudentList')).toEqual(selectedFrom(three[1], 7, 'tok-abc'));
+    expect(stored('StudentList')).toEqual(selectedFrom(three[1]));
   });
 
   it('several children and no current one: the first child becomes current', async () => {
     await openDrawerRoute({ VerficationCode: session, StudentDetailView: 'false', StudentListData: three });
     expect(names()).toEqual(['Asha', 'Ravi', 'Mira']);
-    expect(stored('StudentList')).toEqual(selectedFrom(three[0], 7, 'tok-abc'));
+    expect(stored('StudentList')).toEqual(selectedFrom(three[0]));
   });
 
   it('no StudentDetailView stored: the name shows too, and the current child is found by name', async () => {
-    const miraByName = { ...selectedFrom(three[2], 7, 'tok-abc'), student_id: 99 };
+    const miraByName = { ...selectedFrom(three[2]), student_id: 99 };
     await openDrawerRoute({ VerficationCode: session, StudentList: miraByName, StudentListData: three });
     expect(screen.getByTestId('drawer.childname').props.children).toBe('Mira');
     expect(names()).toEqual(['Mira', 'Asha', 'Ravi']);
-    expect(stored('StudentList')).toEqual(selectedFrom(three[2], 7, 'tok-abc'));
+    expect(stored('StudentList')).toEqual(selectedFrom(three[2]));
   });
 
   it.each([
@@ -128,7 +131,7 @@ describe('drawer set-up again at opening', () => {
     fakeService.on('studentlist.json', { json: { status: 'failed', message: 'later' } });
     await openDrawerRoute({ VerficationCode: session, StudentDetailView: 'false' });
     expect(names()).toEqual([]);
-    seedStore({ StudentListData: three, StudentList: selectedFrom(three[1], 7, 'tok-abc') });
+    seedStore({ StudentListData: three, StudentList: selectedFrom(three[1]) });
     fireEvent.press(screen.getByTestId('children.menu'));
     await settle(30);
     expect(names()[0]).toBe(three[1].student_name);
@@ -146,7 +149,7 @@ describe('drawer child switch', () => {
     await openDrawerRoute({
       VerficationCode: session,
       StudentDetailView: 'false',
-      StudentList: selectedFrom(twins[2], 7, 'tok-abc'),
+      StudentList: selectedFrom(twins[2]),
       StudentListData: twins,
     });
     expect(names()).toEqual(['Asha', 'Asha', 'Ravi']);
@@ -154,12 +157,12 @@ describe('drawer child switch', () => {
     await settle();
     fireEvent.press(screen.getByTestId('drawer.child.1'));
     await settle(30);
-    expect(stored('StudentList')).toEqual(selectedFrom(twins[0], 7, 'tok-abc'));
+    expect(stored('StudentList')).toEqual(selectedFrom(twins[0]));
     expect(routeName()).toBe('NewMenuScreens');
   });
 
   it('a tapped name that no longer exists changes nothing but still opens the dashboard', async () => {
-    const current = selectedFrom(three[0], 7, 'tok-abc');
+    const current = selectedFrom(three[0]);
     await openDrawerRoute({
       VerficationCode: session,
       StudentDetailView: 'false',

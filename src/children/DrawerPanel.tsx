@@ -1,35 +1,16 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { navigate } from '../app/navigation';
-import statusBar from '../platform/statusbar/impl';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { colors } from '../app/chrome/theme';
 import { images } from '../Components/images';
-import { localStore } from '../service/LocalStore';
-import {
-  AuthenticationNewMsg,
-  ViewChildFunction,
-  asRecord,
-  confirmation,
-  dropdownfunction,
-  onChangeText,
-  privacy,
-  profilepic,
-  text,
-  type DrawerSession,
-  type DrawerView,
-} from './DrawerPanel.logic';
+import { badgeSize } from '../push/unread';
+import { pictureSource } from '../service/currentChild';
+import { confirmLogout, openInbox, openPrivacy, openProfile, useDrawerPanel } from './useDrawerPanel';
 
 const ROW_HEIGHT = 45;
 
-/** The unread bubble: none for 0, a negative count or not-a-number. */
-export function bubbleSize(count: number): 'small' | 'large' | null {
-  if (Number.isNaN(count) || count <= 0) return null;
-  return count <= 9 ? 'small' : 'large';
-}
-
 function Bubble({ count }: { count: number }): React.JSX.Element | null {
-  const size = bubbleSize(count);
+  const size = badgeSize(count);
   if (!size) return null;
   return (
     <View
@@ -42,121 +23,65 @@ function Bubble({ count }: { count: number }): React.JSX.Element | null {
   );
 }
 
+function NameRow(props: { name: string; index: number; current: boolean; onPress(): void }): React.JSX.Element {
+  const { name, index, current, onPress } = props;
+  return (
+    <Pressable
+      testID={`drawer.child.${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: current }}
+      onPress={onPress}
+      style={[styles.childRow, current && styles.childRowCurrent]}
+    >
+      <Text style={[styles.childText, current && styles.childTextCurrent]} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** The side menu of the children and student screens. */
 export function DrawerPanel(_props: DrawerContentComponentProps): React.JSX.Element {
-  const [singlechild, setSinglechild] = useState(true);
-  const [childname, setChildname] = useState('');
-  const [profliepicture, setProfliepicture] = useState('');
-  const [dpdata, setDpdata] = useState<{ value: string }[]>([]);
-  const [CountValue, setCountValue] = useState<number | null>(null);
-  const [pictureLoading, setPictureLoading] = useState(true);
-  const mounted = useRef(true);
-  const names = useRef<ScrollView>(null);
-  const session = useRef<DrawerSession | null>(null);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const status = useDrawerStatus();
-  const schedule = useCallback((fn: () => void, ms: number) => {
-    timers.current.push(setTimeout(fn, ms));
-  }, []);
-
-  // Display changes of a continuation that outlives the panel are dropped.
-  const view: DrawerView = useMemo(() => {
-    const guard =
-      <T,>(set: (v: T) => void) =>
-      (v: T) => {
-        if (mounted.current) set(v);
-      };
-    return {
-      setSinglechild: guard(setSinglechild),
-      setChildname: guard(setChildname),
-      setProfliepicture: guard((v: string) => {
-        setPictureLoading(true);
-        setProfliepicture(v);
-      }),
-      setDpdata: guard(setDpdata),
-      setCountValue: guard(setCountValue),
-      scrollNamesToTop: () => names.current?.scrollTo({ y: 0, animated: true }),
-    };
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    void (async () => {
-      // The session read is issued first; the store's order makes it known to the writes below.
-      const stored = asRecord(await localStore.readRecord('VerficationCode'));
-      session.current = {
-        parentid: (stored?.parent_id as string | number | undefined) ?? '',
-        sessionid: text(stored?.session_token),
-      };
-      await AuthenticationNewMsg(view);
-      await dropdownfunction(view, session.current, schedule);
-    })();
-    return () => {
-      mounted.current = false;
-      pending.forEach(clearTimeout);
-    };
-  }, [view, schedule]);
-
-  useEffect(() => {
-    // The screens beneath all take the header colour; the open menu has its own.
-    statusBar.setBackgroundColor(status === 'open' ? colors.statusBarAlt : colors.header);
-    if (status !== 'open') return;
-    void AuthenticationNewMsg(view);
-    // The panel is made with its drawer, often before the children list has loaded (right
-    // after sign-in): set it up again from the records as they stand now.
-    if (session.current) void dropdownfunction(view, session.current, schedule);
-  }, [status, view, schedule]);
-
-  const renderchild = (item: { value: string }, index: number) => {
-    const current = item.value === childname;
-    return (
-      <Pressable
-        key={`${item.value}-${index}`}
-        testID={`drawer.child.${index}`}
-        accessibilityRole="button"
-        accessibilityLabel={item.value}
-        accessibilityState={{ selected: current }}
-        onPress={() => void onChangeText(view, item.value)}
-        style={[styles.childRow, current && styles.childRowCurrent]}
-      >
-        <Text style={[styles.childText, current && styles.childTextCurrent]} numberOfLines={1}>
-          {item.value}
-        </Text>
-      </Pressable>
-    );
-  };
-
+  const { namesRef, ...drawer } = useDrawerPanel();
   return (
-    <View style={styles.panel} testID="drawer.panel">
+    <View style={styles.panel} testID="drawer.panel" role="navigation" accessibilityLabel="Menu">
       <View style={styles.top}>
         <View style={styles.pictureWrap}>
           <Image
             testID="drawer.picture"
             accessibilityLabel="Child's picture"
-            source={profilepic(profliepicture)}
+            source={pictureSource(drawer.picture)}
             style={styles.picture}
-            onLoadEnd={() => setPictureLoading(false)}
+            onLoadEnd={drawer.onPictureLoaded}
           />
-          {pictureLoading ? <ActivityIndicator style={styles.pictureSpinner} color={colors.header} /> : null}
+          {drawer.isPictureLoading ? <ActivityIndicator style={styles.pictureSpinner} color={colors.header} /> : null}
         </View>
-        {singlechild ? (
+        {drawer.isSingleChild ? (
           <Text testID="drawer.childname" style={styles.childname} numberOfLines={1}>
-            {childname}
+            {drawer.childName}
           </Text>
         ) : (
           <View style={styles.spacer} />
         )}
       </View>
-      <ScrollView ref={names} style={styles.names} testID="drawer.names" nestedScrollEnabled>
-        {dpdata.map(renderchild)}
+      <ScrollView ref={namesRef} style={styles.names} testID="drawer.names" nestedScrollEnabled>
+        {drawer.names.map((name, index) => (
+          <NameRow
+            key={`${name}-${index}`}
+            name={name}
+            index={index}
+            current={name === drawer.childName}
+            onPress={() => drawer.switchTo(name)}
+          />
+        ))}
       </ScrollView>
       <Pressable
         testID="drawer.profile"
         accessibilityRole="button"
         accessibilityLabel="Profile"
         style={styles.row}
-        onPress={() => void ViewChildFunction()}
+        onPress={() => void openProfile()}
       >
         <Image source={images.drawerProfile} style={styles.icon} />
         <Text style={styles.rowText}>Profile</Text>
@@ -166,11 +91,11 @@ export function DrawerPanel(_props: DrawerContentComponentProps): React.JSX.Elem
         accessibilityRole="button"
         accessibilityLabel="Inbox"
         style={styles.row}
-        onPress={() => navigate('HomeMessageInbox')}
+        onPress={openInbox}
       >
         <Image source={images.drawerInbox} style={styles.icon} />
         <Text style={[styles.rowText, styles.grow]}>Inbox</Text>
-        {CountValue !== null ? <Bubble count={CountValue} /> : null}
+        {drawer.unreadCount !== null ? <Bubble count={drawer.unreadCount} /> : null}
       </Pressable>
       <View style={styles.grow} />
       <View style={styles.bottom}>
@@ -178,7 +103,7 @@ export function DrawerPanel(_props: DrawerContentComponentProps): React.JSX.Elem
           testID="drawer.privacy"
           accessibilityRole="link"
           accessibilityLabel="Privacy"
-          onPress={() => void privacy()}
+          onPress={() => void openPrivacy()}
         >
           <Text style={styles.privacy}>Privacy</Text>
         </Pressable>
@@ -187,7 +112,7 @@ export function DrawerPanel(_props: DrawerContentComponentProps): React.JSX.Elem
           accessibilityRole="button"
           accessibilityLabel="Logout"
           style={styles.logout}
-          onPress={confirmation}
+          onPress={confirmLogout}
         >
           <Image source={images.drawerLogout} style={styles.icon} />
           <Text style={styles.rowText}>Logout</Text>

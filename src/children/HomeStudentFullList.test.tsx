@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeService } from '../testing/fakeService';
 import { fakeConnectivity } from '../testing/fakes/connectivity';
-import { routeName, settle, stored } from '../testing/render';
+import { routeName, stored } from '../testing/render';
 import { lastToast } from '../app/chrome/toast';
 import { SESSION_EXPIRED } from '../service/ServiceClient';
 import { images } from '../Components/images';
-import { EMPTY_TEXT } from './HomeStudentFullList';
-import { child, openDrawerRoute, session, three } from './testkit';
+import { EMPTY_TEXT } from './useHomeStudentFullList';
+import { child, openDrawerRoute, session, settle, three } from './testkit';
 
 function rowNames(): string[] {
   return screen.queryAllByTestId(/^children\.row\.\d+\.name$/).map((n) => n.props.children as string);

@@ -5,12 +5,13 @@ import { fakeConnectivity } from '../testing/fakes/connectivity';
 import { fakeBadge } from '../testing/fakes/badge';
 import { fakePush } from '../testing/fakes/push';
 import { fakeAppState } from '../testing/fakes/appstate';
-import { routeName, settle, stored } from '../testing/render';
+import { memoryEngine } from '../testing/fakes/kvstore';
+import { routeName, stored } from '../testing/render';
 import { currentAlert } from '../app/chrome/alert';
 import { lastToast } from '../app/chrome/toast';
 import { SESSION_EXPIRED } from '../service/ServiceClient';
-import { CustomFontSize } from './NewMenuScreens.logic';
-import { openDrawerRoute, session } from './testkit';
+import { nameFontSize } from './dashboardRules';
+import { openDrawerRoute, session, settle } from './testkit';
 
 const selected = {
   parent_id: 7,
@@ -131,7 +132,7 @@ describe('dashboard details', () => {
     [25, 14],
     [51, 9],
   ])('a name of %i characters is drawn at size %i', (length, size) => {
-    expect(CustomFontSize('x'.repeat(length))).toBe(size);
+    expect(nameFontSize('x'.repeat(length))).toBe(size);
   });
 
   it('the name and class lines take the size of the name', async () => {
@@ -242,9 +243,12 @@ describe('dashboard notifications', () => {
 
   it('an "Inbox" notification in use raises the count and opens the inbox', async () => {
     await openDashboard({ AuthenticationDetails: summary('3') });
+    // The inbox sets the count to 0 as it opens: the dashboard's own write is the one to check.
+    const writes = jest.spyOn(memoryEngine, 'setItem');
     act(() => fakePush.emit({ custom_notification: JSON.stringify({ Pemo: { type: 'Inbox', id: '0' } }) }));
     await settle();
-    expect(stored('AuthenticationDetails')).toEqual(summary(4));
+    const summaries = writes.mock.calls.filter(([key]) => key === 'AuthenticationDetails');
+    expect(JSON.parse(summaries[0][1])).toEqual(summary(4));
     expect(routeName()).toBe('HomeMessageInboxs');
   });
 

@@ -1,38 +1,16 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { colors, startWindow } from '../app/chrome/theme';
 import { BUSY_TEXT } from '../app/chrome/BusyOverlay';
-import type { HeaderParams } from '../app/headers';
+import { colors, startWindow } from '../app/chrome/theme';
 import { images } from '../Components/images';
-import foreground from '../platform/appstate/impl';
 import { NotificationListener } from '../push/NotificationListener';
-import type { Id } from '../service/records';
-import { profilepic } from './DrawerPanel.logic';
-import {
-  AuthenticationApi,
-  CustomFontSize,
-  OnLoad,
-  ViewChildFunctions,
-  attendance,
-  badgeSize,
-  fees,
-  gallery,
-  homework,
-  message,
-  onListener,
-  refreshData,
-  TimeTable,
-  type CardDetails,
-  type DashboardView,
-} from './NewMenuScreens.logic';
+import { badgeSize } from '../push/unread';
+import { pictureSource } from '../service/currentChild';
+import { badgeFontSize, nameFontSize, type CardDetails } from './dashboardRules';
+import { openProfile, tiles, useNewMenuScreens, type DashboardState } from './useNewMenuScreens';
 
-export { CustomFontSize, OnLoad, refreshData, AuthenticationApi, onListener };
-
-const EMPTY: CardDetails = { name: '', class: '', profileimage: '', address: '', mobilenum: '', dob: '', parent: '' };
 const TILE = startWindow.width / 6;
-// The badge number's size follows the window; kept readable on very narrow or wide ones.
-const BADGE_FONT = Math.min(18, Math.max(8, startWindow.width / 8 - 34));
+const BADGE_FONT = badgeFontSize(startWindow.width);
 
 function InboxBadge({ count }: { count: number }): React.JSX.Element | null {
   const size = badgeSize(count);
@@ -53,119 +31,87 @@ function InboxBadge({ count }: { count: number }): React.JSX.Element | null {
   );
 }
 
+function IdentityCard({ card }: { card: CardDetails }): React.JSX.Element {
+  const fontSize = nameFontSize(card.name);
+  return (
+    <ImageBackground source={images.idcard} style={styles.card} resizeMode="stretch" testID="dashboard.card">
+      <View style={styles.cardLeft}>
+        <Image
+          source={pictureSource(card.picture)}
+          style={styles.picture}
+          testID="dashboard.picture"
+          accessibilityLabel="Child's picture"
+        />
+        <Pressable
+          testID="dashboard.my_profile"
+          accessibilityRole="link"
+          accessibilityLabel="My Profile"
+          onPress={() => void openProfile()}
+          hitSlop={8}
+        >
+          <Text style={styles.myProfile}>My Profile</Text>
+        </Pressable>
+      </View>
+      <View style={styles.cardRight}>
+        <Text style={[styles.name, { fontSize }]} numberOfLines={2} testID="dashboard.name">
+          {` ${card.name.toUpperCase()}`}
+        </Text>
+        <Text style={[styles.className, { fontSize }]} numberOfLines={1} testID="dashboard.class">
+          {`Class ${card.className} `}
+        </Text>
+        <View style={styles.rule} />
+        <Text style={styles.line} testID="dashboard.dob">{`${card.dob} `}</Text>
+        <Text style={styles.line} numberOfLines={1} testID="dashboard.parent">{`${card.fatherName} `}</Text>
+        <Text style={styles.line} numberOfLines={1} testID="dashboard.mobile">{`${card.mobile} `}</Text>
+        <Text style={styles.line} numberOfLines={2} testID="dashboard.address">{`${card.address} `}</Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
 type Tile = { key: string; caption: string; picture: number; onPress: () => void };
 
-export function NewMenuScreens(): React.JSX.Element {
-  const navigation = useNavigation();
-  const [visible, setVisible] = useState(false);
-  const [details, setDetails] = useState<CardDetails>(EMPTY);
-  const [CountValue, setCountValue] = useState<number | ''>('');
-  const mounted = useRef(true);
-  // `ClassId`: only handed on to the timetable and report cards, never shown.
-  const ClassId = useRef<Id>('');
-  const detailsRef = useRef<CardDetails>(EMPTY);
-
-  // One object for the screen's life; continuations that outlive it change nothing on it.
-  const [view] = useState<DashboardView>(() => ({
-    setVisible: (v) => mounted.current && setVisible(v),
-    setDetails: (d) => {
-      detailsRef.current = d;
-      if (mounted.current) setDetails(d);
-    },
-    details: () => detailsRef.current,
-    setClassId: (v) => {
-      ClassId.current = v;
-    },
-    classId: () => ClassId.current,
-    setCountValue: (v) => mounted.current && setCountValue(v),
-    setHeader: (schoolname, academic_year) => {
-      if (!mounted.current) return;
-      const params: HeaderParams = { schoolname, academic_year };
-      (navigation as unknown as { setParams(p: HeaderParams): void }).setParams(params);
-    },
-  }));
-
-  useEffect(() => {
-    mounted.current = true;
-    let previous = foreground.current();
-    const stop = foreground.onChange((next) => {
-      if (previous !== 'active' && next === 'active') void AuthenticationApi(view);
-      previous = next;
-    });
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [view]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void refreshData(view);
-    }, [view]),
-  );
-
-  const onNotification = useCallback((n: Record<string, unknown>) => void onListener(view, n), [view]);
-
-  const tiles: Tile[][] = [
+function tileRows(state: DashboardState): Tile[][] {
+  return [
     [
-      { key: 'inbox', caption: 'Inbox', picture: images.tileInbox, onPress: message },
-      { key: 'timetable', caption: 'Time Table', picture: images.tileTimetable, onPress: () => TimeTable(view) },
-      { key: 'attendance', caption: 'Attendance', picture: images.tileAttendance, onPress: () => void attendance() },
+      { key: 'inbox', caption: 'Inbox', picture: images.tileInbox, onPress: tiles.inbox },
+      { key: 'timetable', caption: 'Time Table', picture: images.tileTimetable, onPress: () => tiles.timetable(state) },
+      {
+        key: 'attendance',
+        caption: 'Attendance',
+        picture: images.tileAttendance,
+        onPress: () => void tiles.attendance(),
+      },
     ],
     [
-      { key: 'homework', caption: 'Homework', picture: images.tileHomework, onPress: homework },
-      { key: 'fees', caption: 'Fees', picture: images.tileFees, onPress: () => void fees() },
-      { key: 'reportcard', caption: 'Report Card', picture: images.tileReportcard, onPress: () => gallery(view) },
+      { key: 'homework', caption: 'Homework', picture: images.tileHomework, onPress: tiles.homework },
+      { key: 'fees', caption: 'Fees', picture: images.tileFees, onPress: () => void tiles.fees() },
+      {
+        key: 'reportcard',
+        caption: 'Report Card',
+        picture: images.tileReportcard,
+        onPress: () => tiles.reportcard(state),
+      },
     ],
   ];
+}
 
-  const fontSize = CustomFontSize(details.name);
-  const count = CountValue === '' ? NaN : CountValue;
-
+/** One child's home: the identity card and the tiles of the child's screens. */
+export function NewMenuScreens(): React.JSX.Element {
+  const { onNotification, ...state } = useNewMenuScreens();
   return (
     <View style={styles.fill} testID="dashboard.screen">
       <NotificationListener page="dashboard" onNotification={onNotification} />
-      {!visible ? (
+      {!state.isLoaded ? (
         <View style={styles.loadingCard} testID="dashboard.loading">
           <ActivityIndicator size="large" color={colors.header} />
           <Text style={styles.loadingText}>{BUSY_TEXT.wait}</Text>
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="dashboard.content">
-          <ImageBackground source={images.idcard} style={styles.card} resizeMode="stretch" testID="dashboard.card">
-            <View style={styles.cardLeft}>
-              <Image
-                source={profilepic(details.profileimage)}
-                style={styles.picture}
-                testID="dashboard.picture"
-                accessibilityLabel="Child's picture"
-              />
-              <Pressable
-                testID="dashboard.my_profile"
-                accessibilityRole="link"
-                accessibilityLabel="My Profile"
-                onPress={() => void ViewChildFunctions()}
-                hitSlop={8}
-              >
-                <Text style={styles.myProfile}>My Profile</Text>
-              </Pressable>
-            </View>
-            <View style={styles.cardRight}>
-              <Text style={[styles.name, { fontSize }]} numberOfLines={2} testID="dashboard.name">
-                {` ${details.name.toUpperCase()}`}
-              </Text>
-              <Text style={[styles.className, { fontSize }]} numberOfLines={1} testID="dashboard.class">
-                {`Class ${details.class} `}
-              </Text>
-              <View style={styles.rule} />
-              <Text style={styles.line} testID="dashboard.dob">{`${details.dob} `}</Text>
-              <Text style={styles.line} numberOfLines={1} testID="dashboard.parent">{`${details.parent} `}</Text>
-              <Text style={styles.line} numberOfLines={1} testID="dashboard.mobile">{`${details.mobilenum} `}</Text>
-              <Text style={styles.line} numberOfLines={2} testID="dashboard.address">{`${details.address} `}</Text>
-            </View>
-          </ImageBackground>
+          <IdentityCard card={state.card} />
           <Text style={styles.caption}>DashBoard</Text>
-          {tiles.map((row, r) => (
+          {tileRows(state).map((row, r) => (
             <View style={styles.gridRow} key={`row-${r}`}>
               {row.map((t) => (
                 <View style={styles.item} key={t.key}>
@@ -177,7 +123,7 @@ export function NewMenuScreens(): React.JSX.Element {
                   >
                     <Image source={t.picture} style={styles.tile} />
                   </Pressable>
-                  {t.key === 'inbox' ? <InboxBadge count={count} /> : null}
+                  {t.key === 'inbox' ? <InboxBadge count={state.unreadCount} /> : null}
                   <Text style={styles.itemCaption}>{t.caption}</Text>
                 </View>
               ))}

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeWebView } from '../testing/fakes/webview';
-import { routeName, settle } from '../testing/render';
+import { routeName } from '../testing/render';
 import { PrivacyUrl } from '../service/config';
-import { openDrawerRoute, session } from './testkit';
+import { openDrawerRoute, session, settle } from './testkit';
 
 describe('privacy page', () => {
   it('opens from the drawer, shows the page and keeps the overlay until loading ends', async () => {

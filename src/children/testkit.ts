@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react-native';
 import { resetTo } from '../app/navigation';
 import type { RouteName } from '../app/routes';
-import { renderApp, seedStore, settle } from '../testing/render';
+import { renderApp, seedStore, settle as settlePromises } from '../testing/render';
 import type { StoreKey, StudentSummary } from '../service/records';
 
 export const session = { parent_id: 7, session_token: 'tok-abc', student_count: 3 };
@@ -28,6 +28,28 @@ export function child(id: number, name: string, extra: Partial<StudentSummary> =
 }
 
 export const three = [child(1, 'Asha'), child(2, 'Ravi', { profile_image: 'http://pics/ravi.jpg' }), child(3, 'Mira')];
+
+// The tests hold the clock: screen transitions, the drawer's slide, the list's batched
+// rendering and the toasts' timers run only when a test advances time inside act, so no
+// update lands outside it.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// Long enough for a transition's frames and a list batch (50 ms).
+const STEP_MS = 100;
+
+/** Lets pending promises, store operations and replies run, then a step of time, inside act. */
+export async function settle(rounds = 20): Promise<void> {
+  await settlePromises(rounds);
+  await act(async () => {
+    jest.advanceTimersByTime(STEP_MS);
+  });
+  await settlePromises(rounds);
+}
 
 /** The app past its launch, the store seeded, then the drawer route opened (on `nested`). */
 export async function openDrawerRoute(records: Partial<Record<StoreKey, unknown>>, nested?: RouteName): Promise<void> {
