@@ -1,5 +1,5 @@
 // The attendance calendar: one month's absences, asked for again at every month change.
-import type { DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars/src/types';
 import { reportProblem } from '../app/apiProblem';
 import { TOAST_MS } from '../app/chrome/toast';
 import { studentAttendance } from '../service/api/schoolRecords';

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Calendar } from 'react-native-calendars';
+// The month calendar alone: the package's index would also bring its agenda and timeline.
+import Calendar from 'react-native-calendars/src/calendar';
 import { useAttendanceScreen } from './AttendanceScreen.logic';
 import { ABSENT_RED } from './attendanceRules';
 import { RED_BAND, recordStyles } from './recordStyles';
