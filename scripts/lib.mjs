@@ -167,7 +167,8 @@ export function freshDataDir(prefix = 'pemo-') {
  */
 export async function startService({ port, dataDir, inherit = false, env = {} }) {
   const tsx = join(root, 'school-service', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, ['src/main.ts', '--port', String(port), '--data', dataDir, '--dist', distDir], {
+  // Development mode: the demo school, the /dev routes the browser suite reads codes from, on loopback.
+  const child = spawn(tsx, ['src/main.ts', '--dev', '--port', String(port), '--data', dataDir, '--dist', distDir], {
     cwd: join(root, 'school-service'),
     stdio: inherit ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, ...env },
@@ -221,3 +222,27 @@ export function bundlePhones() {
     rmSync(out, { recursive: true, force: true });
   }
 }
+
+/**
+ * `node scripts/lib.mjs service [args]` (npm run service) and `node scripts/lib.mjs bench
+ * [args]` (npm run bench:service): install the service's packages when missing, then run it
+ * in development mode or its benchmark, passing the arguments on.
+ */
+function serviceCommand([command, ...args]) {
+  const dir = join(root, 'school-service');
+  ensureInstalled(dir);
+  const tsx = join(dir, 'node_modules', '.bin', 'tsx');
+  const script = { service: ['src/main.ts', '--dev'], bench: ['bench/load.ts'] }[command];
+  if (!script) {
+    process.stderr.write('usage: node scripts/lib.mjs service|bench [arguments]\n');
+    process.exit(2);
+  }
+  const child = spawn(tsx, [...script, ...args], { cwd: dir, stdio: 'inherit' });
+  const stop = () => child.kill('SIGTERM');
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url))
+  serviceCommand(process.argv.slice(2));

@@ -4,7 +4,7 @@ import Fastify from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from '../src/server.ts';
+import { buildServer } from '../src/app.ts';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pemo-bench-'));
 const service = await buildServer({ dataDir, dev: true, logSink: null, smsPerWindow: 1000 });

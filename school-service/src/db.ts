@@ -175,6 +175,19 @@ CREATE TABLE IF NOT EXISTS sms_requests (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_requests_mobile ON sms_requests(mobile_number, at);
+-- Wrong codes per number, across verifications: a resend or a new request forgives none.
+CREATE TABLE IF NOT EXISTS wrong_codes (
+  mobile_number TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wrong_codes_mobile ON wrong_codes(mobile_number, at);
+CREATE TABLE IF NOT EXISTS sign_in_holds (
+  mobile_number TEXT PRIMARY KEY,
+  streak INTEGER NOT NULL DEFAULT 0,
+  holds INTEGER NOT NULL DEFAULT 0,
+  held_until INTEGER NOT NULL DEFAULT 0,
+  last_wrong_at INTEGER NOT NULL DEFAULT 0
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   parent_id INTEGER NOT NULL REFERENCES parents(id),
@@ -183,12 +196,14 @@ CREATE TABLE IF NOT EXISTS sessions (
   ended_at INTEGER
 ) WITHOUT ROWID;
 
+-- updated_at: when the token was last registered, linked or connected; long-unseen tokens are pruned.
 CREATE TABLE IF NOT EXISTS push_clients (
   token TEXT PRIMARY KEY,
   parent_id INTEGER REFERENCES parents(id),
   platform TEXT NOT NULL DEFAULT 'web',
   updated_at INTEGER NOT NULL
 ) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS push_clients_seen ON push_clients(updated_at);
 CREATE INDEX IF NOT EXISTS push_clients_parent ON push_clients(parent_id);
 CREATE TABLE IF NOT EXISTS push_topics (
   token TEXT NOT NULL,
@@ -209,14 +224,18 @@ export function openDatabase(file: string): DB {
   return db;
 }
 
-export function getMeta(db: DB, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value;
-}
+/** The service's own settings kept in the file (the hash secret, whether the demo school is in). */
+export type Meta = { get(key: string): string | undefined; set(key: string, value: string): void };
 
-export function setMeta(db: DB, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
+export function metaOf(db: DB): Meta {
+  const get = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
+  const set = db.prepare<[string, string]>(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   );
+  return {
+    get: (key) => get.get(key)?.value,
+    set: (key, value) => {
+      set.run(key, value);
+    },
+  };
 }

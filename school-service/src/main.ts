@@ -1,19 +1,30 @@
-// Starts the school service: `tsx src/main.ts [--port n] [--data dir] [--dist dir] [--fresh]`.
+// Starts the school service: `tsx src/main.ts [--dev] [--port n] [--host address] [--data dir] [--dist dir]
+// [--public-url address] [--fresh]`. Development mode (the demo school, the /dev routes, the
+// outbox of codes) only with --dev or PEMO_DEV=1, and then on the loopback address unless a
+// host is given.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_PARENTS } from './seed.ts';
-import { buildServer } from './server.ts';
+import { buildServer } from './app.ts';
+import { DEMO_PARENTS } from './seed/demo-school.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serviceRoot = path.resolve(here, '..');
 
-type Args = { port: number; host: string; data: string; dist: string; fresh: boolean };
+type Args = {
+  port: number;
+  host: string | undefined;
+  data: string;
+  dist: string;
+  fresh: boolean;
+  dev: boolean;
+  publicUrl: string | undefined;
+};
 
 function usage(problem: string): never {
   process.stderr.write(
-    `${problem}\nusage: school-service [--port <n>] [--host <address>] [--data <dir>] [--dist <dir>] [--fresh]\n`,
+    `${problem}\nusage: school-service [--dev] [--port <n>] [--host <address>] [--data <dir>] [--dist <dir>] [--public-url <address>] [--fresh]\n`,
   );
   process.exit(2);
 }
@@ -21,10 +32,12 @@ function usage(problem: string): never {
 function parseArgs(argv: string[]): Args {
   const args: Args = {
     port: Number(process.env.PORT ?? 8080),
-    host: process.env.HOST ?? '0.0.0.0',
+    host: process.env.HOST || undefined,
     data: process.env.PEMO_DATA_DIR ?? path.join(os.tmpdir(), 'pemo-school-service'),
     dist: path.resolve(serviceRoot, '..', 'dist'),
     fresh: false,
+    dev: process.env.PEMO_DEV === '1',
+    publicUrl: process.env.PEMO_PUBLIC_URL || undefined,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -38,6 +51,8 @@ function parseArgs(argv: string[]): Args {
     else if (a === '--data') args.data = path.resolve(value());
     else if (a === '--dist') args.dist = path.resolve(value());
     else if (a === '--fresh') args.fresh = true;
+    else if (a === '--dev') args.dev = true;
+    else if (a === '--public-url') args.publicUrl = value();
     else if (a === '--help' || a === '-h') usage('');
     else usage(`unknown argument ${a}`);
   }
@@ -55,22 +70,28 @@ function wipe(dataDir: string): void {
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
+  const dev = args.dev;
+  if (dev && process.env.NODE_ENV === 'production') {
+    throw new Error('development mode (--dev, PEMO_DEV) cannot be used with NODE_ENV=production');
+  }
   if (args.fresh) wipe(args.data);
-  const dev = process.env.NODE_ENV !== 'production';
-  const app = await buildServer({ dataDir: args.data, distDir: args.dist, dev });
-  const address = await app.listen({ port: args.port, host: args.host });
+  const app = await buildServer({ dataDir: args.data, distDir: args.dist, dev, publicUrl: args.publicUrl });
+  // Development mode shows live codes: only this machine may see it unless a host is named.
+  const address = await app.listen({ port: args.port, host: args.host ?? (dev ? '127.0.0.1' : '0.0.0.0') });
   const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
   const lines = [
     `Pemo school service at ${shown}/ (${dev ? 'development' : 'production'} mode)`,
     `  data folder: ${args.data}`,
     fs.existsSync(path.join(args.dist, 'index.html')) ? `  web app: ${shown}/` : `  no web build at ${args.dist}`,
-    '  demo parents:',
-    ...DEMO_PARENTS.map(
-      (p) => `    ${p.mobile_number}  ${p.name}, ${p.children} ${p.children === 1 ? 'child' : 'children'}`,
-    ),
-    dev
-      ? `  verification codes appear at ${shown}/dev/sms-outbox`
-      : '  production mode: codes go to the SMS gateway only',
+    ...(dev
+      ? [
+          '  demo parents:',
+          ...DEMO_PARENTS.map(
+            (p) => `    ${p.mobile_number}  ${p.name}, ${p.children} ${p.children === 1 ? 'child' : 'children'}`,
+          ),
+          `  verification codes appear at ${shown}/dev/sms-outbox`,
+        ]
+      : ['  production mode: codes go to the SMS gateway only']),
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
   const stop = async () => {

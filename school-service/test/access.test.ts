@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { scrub } from '../src/log.ts';
-import { SESSION_EXPIRED } from '../src/validate.ts';
+import { SESSION_EXPIRED } from '../src/errors.ts';
 import { RAJESH, SURESH, startService, twoParents, type Service } from './helpers.ts';
 
 type Session = { parent_id: string; session_token: string };
@@ -226,9 +226,9 @@ describe('bad input', () => {
     const { status, reply } = await svc.postRaw('grades.json', '{}');
     assert.equal(status, 404);
     assert.equal(reply.status, 'failed');
-    const get = await fetch(`${svc.origin}/api/public/api/studentlist.json`);
-    assert.equal(get.status, 404);
-    assert.equal(((await get.json()) as { status: string }).status, 'failed');
+    const get = await svc.get('/api/public/api/studentlist.json');
+    assert.equal(get.statusCode, 404);
+    assert.equal(get.json<{ status: string }>().status, 'failed');
   });
 
   it('a stored record that does not parse is reported, not a crash, and stays as it is', async () => {

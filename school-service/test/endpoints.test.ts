@@ -61,7 +61,7 @@ describe('the endpoints the app reads', () => {
       names.some((n) => n.length > 30),
       'a name longer than 30 characters',
     );
-    assert.match(String(list[0].profile_image), /^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
+    assert.match(String(list[0].profile_image), /^http:\/\/[^/]+\/uploads\//);
     assert.equal(list[1].profile_image, '', 'a child without a picture gets the empty text');
     assert.equal(((await svc.post('studentlist.json', as(suresh))).students_list as unknown[]).length, 1);
   });
@@ -181,7 +181,7 @@ describe('inbox: watermark, messages newer than it, read state per parent', () =
       assert.equal(m.read_status, 'unread');
       assert.equal(m.local_storage, '');
       assert.ok(!Number.isNaN(Date.parse(m.sent_date.replace(' ', 'T'))), m.sent_date);
-      if (m.mime_type !== '') assert.match(m.url, /^http:\/\/127\.0\.0\.1:\d+\/uploads\/messages\//);
+      if (m.mime_type !== '') assert.match(m.url, /^http:\/\/[^/]+\/uploads\/messages\//);
     }
     const video = messages.find((m) => m.message_type === 'video');
     assert.ok(video?.video_thumb.endsWith('.png'));
@@ -202,13 +202,7 @@ describe('inbox: watermark, messages newer than it, read state per parent', () =
       assert.equal(r.inbox_timestamp, ts);
     }
     svc.clock.advance(1000);
-    const added = (await (
-      await fetch(`${svc.origin}/dev/messages`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ class_id: 1, title: 'Picnic', text: 'The picnic is on Friday.' }),
-      })
-    ).json()) as Reply;
+    const added = await svc.dev('/dev/messages', { class_id: 1, title: 'Picnic', text: 'The picnic is on Friday.' });
     const next = await inbox(rajesh, String(ts));
     const got = next.inbox_messages as Record<string, string>[];
     assert.deepEqual(

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServiceOptions } from '../src/server.ts';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer, type ServiceOptions } from '../src/app.ts';
 
 export type Reply = Record<string, unknown> & { status?: string; message?: string };
 
@@ -10,12 +10,22 @@ export type SignedIn = Awaited<ReturnType<Service['signIn']>>;
 
 export type Service = {
   app: FastifyInstance;
+  /** The HTTP origin when the service listens (`{ listen: true }`); otherwise the empty text. */
   origin: string;
   dataDir: string;
   logs: string[];
   clock: { now: number; advance(ms: number): void };
-  post(endpoint: string, body: unknown): Promise<Reply>;
-  postRaw(endpoint: string, body: string, contentType?: string): Promise<{ status: number; reply: Reply }>;
+  /** An endpoint's reply, through `app.inject`; `from` is the client address. */
+  post(endpoint: string, body: unknown, from?: string): Promise<Reply>;
+  postRaw(
+    endpoint: string,
+    body: string,
+    contentType?: string,
+    from?: string,
+  ): Promise<{ status: number; reply: Reply }>;
+  /** A /dev route: GET without a body, POST with one. */
+  dev(route: string, body?: unknown): Promise<Reply>;
+  get(url: string): Promise<LightMyRequestResponse>;
   signIn(mobile?: string): Promise<{ parent_id: string; session_token: string; reply: Reply }>;
   latestCode(mobile: string): Promise<string>;
   close(): Promise<void>;
@@ -24,8 +34,17 @@ export type Service = {
 export const RAJESH = '9876543210';
 export const SURESH = '9123456780';
 
-/** A service on a fresh database file in a temporary folder, on an ephemeral loopback port. */
-export async function startService(options: Partial<ServiceOptions> = {}): Promise<Service> {
+// Limits of their own for the tests that are about them; the others sign in freely.
+const GENEROUS = { clientVerificationsPerWindow: 10_000, clientLoginsPerWindow: 10_000 };
+
+/**
+ * A service on a fresh database file in a temporary folder, driven through `app.inject`;
+ * with `listen` also on an ephemeral loopback port, for what is about the wire.
+ */
+export async function startService(
+  options: Partial<ServiceOptions> = {},
+  { listen = false }: { listen?: boolean } = {},
+): Promise<Service> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pemo-test-'));
   const logs: string[] = [];
   const clock = {
@@ -40,24 +59,45 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
     dev: true,
     now: () => clock.now,
     logSink: (level, text) => logs.push(`${level} ${text}`),
+    ...GENEROUS,
     ...options,
   });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = address;
+  const origin = listen ? await app.listen({ port: 0, host: '127.0.0.1' }) : '';
 
-  const postRaw = async (endpoint: string, body: string, contentType = 'application/json') => {
-    const res = await fetch(`${origin}/api/public/api/${endpoint}`, {
+  const postRaw = async (endpoint: string, body: string, contentType = 'application/json', from?: string) => {
+    const res = await app.inject({
       method: 'POST',
-      headers: { 'Content-Type': contentType },
-      body,
+      url: `/api/public/api/${endpoint}`,
+      headers: { 'content-type': contentType },
+      payload: body,
+      remoteAddress: from,
     });
-    return { status: res.status, reply: (await res.json()) as Reply };
+    return { status: res.statusCode, reply: res.json<Reply>() };
   };
-  const post = async (endpoint: string, body: unknown) => (await postRaw(endpoint, JSON.stringify(body))).reply;
+  const post = async (endpoint: string, body: unknown, from?: string) =>
+    (await postRaw(endpoint, JSON.stringify(body), 'application/json', from)).reply;
+
+  const dev = async (route: string, body?: unknown) => {
+    const res = await app.inject(
+      body === undefined
+        ? { method: 'GET', url: route }
+        : {
+            method: 'POST',
+            url: route,
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify(body),
+          },
+    );
+    return res.json<Reply>();
+  };
+
+  const get = (url: string) => {
+    const u = new URL(url, 'http://localhost');
+    return app.inject({ method: 'GET', url: `${u.pathname}${u.search}` });
+  };
 
   const latestCode = async (mobile: string) => {
-    const res = await fetch(`${origin}/dev/sms-outbox`);
-    const { messages } = (await res.json()) as { messages: { mobile_number: string; code: string }[] };
+    const { messages } = (await dev('/dev/sms-outbox')) as { messages: { mobile_number: string; code: string }[] };
     const m = messages.find((x) => x.mobile_number === mobile);
     if (!m) throw new Error(`no text sent to ${mobile}`);
     return m.code;
@@ -85,6 +125,8 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
     clock,
     post,
     postRaw,
+    dev,
+    get,
     signIn,
     latestCode,
     close: async () => {
@@ -94,13 +136,13 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
   };
 }
 
-/** The resend token: the piece between the first and second "-", as the app takes it. */
 /** A fresh service with both demo parents signed in. */
 export async function twoParents(): Promise<{ svc: Service; rajesh: SignedIn; suresh: SignedIn }> {
   const svc = await startService();
   return { svc, rajesh: await svc.signIn(RAJESH), suresh: await svc.signIn(SURESH) };
 }
 
+/** The resend token: the piece between the first and second "-", as the app takes it. */
 export function resendTokenOf(message: unknown): string {
   return String(message).split('-')[1];
 }

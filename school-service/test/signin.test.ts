@@ -2,15 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { SESSION_EXPIRED } from '../src/validate.ts';
+import { SESSION_EXPIRED } from '../src/errors.ts';
 import { RAJESH, SURESH, resendTokenOf, startService, type Service } from './helpers.ts';
 
 const MINUTE = 60_000;
 
-function login(svc: Service, mobile: string, token: string | undefined) {
+function login(svc: Service, mobile: string, token: string | undefined, from?: string) {
   const body: Record<string, string> = { platform: 'android', mobile_number: mobile, device_token: '' };
   if (token !== undefined) body.verification_token = token;
-  return svc.post('login.json', body);
+  return svc.post('login.json', body, from);
 }
 
 describe('sign-in from verification to session', () => {
@@ -55,23 +55,39 @@ describe('sign-in from verification to session', () => {
     );
   });
 
-  it('resends a fresh code for the resend token; the old code stops working', async () => {
+  it('a resend sends the open code again; once it has expired, a fresh one', async () => {
     const v = await svc.post('verification.json', { platform: 'web', mobile_number: RAJESH });
     const first = await svc.latestCode(RAJESH);
     const r = await login(svc, RAJESH, resendTokenOf(v.message));
     assert.equal(r.status, 'success');
     assert.equal(r.session_token, undefined, 'a resend signs nobody in');
+    assert.equal(await svc.latestCode(RAJESH), first);
+    svc.clock.advance(11 * MINUTE);
+    assert.equal((await login(svc, RAJESH, resendTokenOf(v.message))).status, 'success');
     const second = await svc.latestCode(RAJESH);
     if (second !== first) assert.equal((await login(svc, RAJESH, first)).status, 'failed');
     assert.equal((await login(svc, RAJESH, second)).status, 'success');
   });
 
-  it('a resend token works only for its own number and its own verification', async () => {
+  it('a resend token works only for its own number and its own open verification', async () => {
     const v = await svc.post('verification.json', { platform: 'web', mobile_number: RAJESH });
     const token = resendTokenOf(v.message);
     assert.equal((await login(svc, SURESH, token)).status, 'failed');
-    await svc.post('verification.json', { platform: 'web', mobile_number: RAJESH });
-    assert.equal((await login(svc, RAJESH, token)).status, 'failed', 'a newer verification replaced it');
+    const again = await svc.post('verification.json', { platform: 'web', mobile_number: RAJESH });
+    assert.equal(resendTokenOf(again.message), token, 'the open verification is kept');
+    assert.equal((await login(svc, RAJESH, await svc.latestCode(RAJESH))).status, 'success');
+    assert.equal((await login(svc, RAJESH, token)).status, 'failed', 'the verification has ended');
+  });
+
+  it("a second request for the number keeps the parent's code valid", async () => {
+    await svc.post('verification.json', { platform: 'web', mobile_number: SURESH }, '10.0.0.1');
+    const parentsCode = await svc.latestCode(SURESH);
+    // Someone else asks for the same number, from elsewhere, until the number's allowance is spent.
+    for (let i = 0; i < 6; i++)
+      await svc.post('verification.json', { platform: 'web', mobile_number: SURESH }, '10.6.6.6');
+    assert.equal(await svc.latestCode(SURESH), parentsCode, 'the same code was sent again');
+    assert.equal((await login(svc, SURESH, parentsCode)).status, 'success');
+    svc.clock.advance(16 * MINUTE);
   });
 
   it('a request without a token or with a malformed code is refused without signing in', async () => {
@@ -101,17 +117,18 @@ describe('code expiry, lockout and rate limit', () => {
     assert.match(String(r.message), /expired/);
   });
 
-  it('five wrong codes lock the verification, even against the right code, until a new one is asked for', async () => {
+  it('five wrong codes hold the number back, even against the right code, and a resend forgives nothing', async () => {
     svc.clock.advance(20 * MINUTE);
     const v = await svc.post('verification.json', { platform: 'web', mobile_number: RAJESH });
     const code = await svc.latestCode(RAJESH);
     for (let i = 0; i < 5; i++) assert.equal((await login(svc, RAJESH, wrong(code))).status, 'failed');
-    const locked = await login(svc, RAJESH, code);
-    assert.equal(locked.status, 'failed');
-    assert.match(String(locked.message), /Too many wrong codes/);
-
-    // A resend issues a new code and forgives the wrong tries.
+    const held = await login(svc, RAJESH, code);
+    assert.equal(held.status, 'failed');
+    assert.match(String(held.message), /Too many wrong codes/);
     assert.equal((await login(svc, RAJESH, resendTokenOf(v.message))).status, 'success');
+    assert.match(String((await login(svc, RAJESH, code)).message), /Too many wrong codes/, 'still held after a resend');
+    svc.clock.advance(16 * MINUTE);
+    await svc.post('verification.json', { platform: 'web', mobile_number: RAJESH });
     assert.equal((await login(svc, RAJESH, await svc.latestCode(RAJESH))).status, 'success');
   });
 
@@ -176,6 +193,8 @@ describe('an SMS gateway of the school', () => {
     let fail = false;
     const svc = await startService({
       dev: false,
+      seed: true,
+      publicUrl: 'https://school.example.com/',
       smsSender: async (mobile, text) => {
         if (fail) throw new Error('gateway down');
         sent.push([mobile, text]);
@@ -193,6 +212,107 @@ describe('an SMS gateway of the school', () => {
       assert.equal(down.status, 'failed');
       assert.match(String(down.message), /could not be sent/);
       assert.ok(!svc.logs.join('\n').includes(code), 'no code in the logs');
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('guessing the code', () => {
+  it('a day of guessing, with resends and new requests from many addresses, gets at most the daily cap of guesses', async () => {
+    const svc = await startService({ smsPerWindow: 1000, maxWrongCodesPerDay: 20 });
+    try {
+      let judged = 0;
+      let address = 0;
+      const from = () => `10.1.${Math.floor(address / 250) % 250}.${address++ % 250}`;
+      let resend = '';
+      let guess = 0;
+      for (let minute = 0; minute < 24 * 60; minute++) {
+        svc.clock.advance(MINUTE);
+        // A new request every 15 minutes and resends in between, as a patient attacker would.
+        if (minute % 15 === 0) {
+          resend = resendTokenOf(
+            (await svc.post('verification.json', { platform: 'web', mobile_number: SURESH }, from())).message,
+          );
+        } else if (minute % 3 === 0) {
+          await svc.post(
+            'login.json',
+            { platform: 'web', mobile_number: SURESH, device_token: '', verification_token: resend },
+            from(),
+          );
+        }
+        const code = await svc.latestCode(SURESH);
+        for (let i = 0; i < 2; i++) {
+          // Never the real code, so that the count is of wrong guesses only.
+          guess = (guess + 1) % 10000;
+          if (String(guess).padStart(4, '0') === code) guess = (guess + 1) % 10000;
+          const r = await svc.post(
+            'login.json',
+            {
+              platform: 'web',
+              mobile_number: SURESH,
+              device_token: '',
+              verification_token: String(guess).padStart(4, '0'),
+            },
+            from(),
+          );
+          assert.equal(r.status, 'failed');
+          if (r.message === 'Invalid verification code.') judged++;
+        }
+      }
+      assert.ok(judged <= 20, `${judged} guesses judged in a day`);
+      assert.ok(judged >= 15, `${judged}: the parent's own mistakes are still told apart`);
+      assert.ok(
+        svc.logs.some((l) => l.startsWith('warn') && l.includes('********80') && /held|locked/.test(l)),
+        'bursts and lockouts are logged',
+      );
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('limits per client address', () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startService({ clientVerificationsPerWindow: 3, clientLoginsPerWindow: 4, smsPerWindow: 100 });
+  });
+  after(() => svc.close());
+
+  it('an unknown number costs what a known one does, and the texts stay the app’s', async () => {
+    const ask = (mobile_number: string, from: string) =>
+      svc.post('verification.json', { platform: 'web', mobile_number }, from);
+    const unknown = await ask('9000000001', '10.2.0.1');
+    assert.equal(unknown.message, 'This mobile number is not registered with the school.');
+    await ask('9000000002', '10.2.0.1');
+    await ask('9000000003', '10.2.0.1');
+    // The allowance is spent before the lookup: a registered number is refused the same way.
+    const known = await ask(RAJESH, '10.2.0.1');
+    const unknownAgain = await ask('9000000004', '10.2.0.1');
+    assert.equal(known.status, 'failed');
+    assert.equal(known.message, unknownAgain.message);
+    assert.match(String(known.message), /Too many requests/);
+    assert.equal((await ask(RAJESH, '10.2.0.2')).status, 'success', 'another address is not held back');
+  });
+
+  it('limits login.json per address too', async () => {
+    const replies = [];
+    for (let i = 0; i < 5; i++) replies.push(await login(svc, SURESH, '0000', '10.3.0.1'));
+    assert.match(String(replies[4].message), /Too many requests/);
+    assert.doesNotMatch(String(replies[3].message), /Too many requests/);
+  });
+});
+
+describe('without an SMS gateway', () => {
+  it('refuses verification with the one text, and warns once, not per request', async () => {
+    const svc = await startService({ dev: false, seed: true, publicUrl: 'https://school.example.com/' });
+    try {
+      for (let i = 0; i < 3; i++) {
+        const v = await svc.post('verification.json', { platform: 'web', mobile_number: RAJESH });
+        assert.equal(v.status, 'failed');
+        assert.match(String(v.message), /cannot send/);
+      }
+      assert.equal(svc.logs.filter((l) => l.startsWith('warn')).length, 1);
     } finally {
       await svc.close();
     }

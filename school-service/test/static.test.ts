@@ -5,6 +5,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { RAJESH, startService, type Service } from './helpers.ts';
 
+const BUNDLE = '_expo/static/js/web/index-f7e4c3805212ad34c8ca976904b522df.js';
+const ICON = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
 describe('files, the privacy page and the web build', () => {
   let svc: Service;
   let dist: string;
@@ -13,7 +16,12 @@ describe('files, the privacy page and the web build', () => {
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Pemo web</title><div id="root"></div>');
     fs.mkdirSync(path.join(dist, '_expo'));
     fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("app")');
-    svc = await startService({ distDir: dist });
+    fs.mkdirSync(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(dist, BUNDLE), `console.log(${JSON.stringify('the app '.repeat(4000))});`);
+    fs.mkdirSync(path.join(dist, 'icons'));
+    fs.writeFileSync(path.join(dist, 'icons', 'favicon-32.png'), ICON);
+    fs.writeFileSync(path.join(dist, 'sw.js'), '// the service worker');
+    svc = await startService({ distDir: dist }, { listen: true });
   });
   after(async () => {
     await svc.close();
@@ -63,10 +71,10 @@ describe('files, the privacy page and the web build', () => {
     };
     assert.deepEqual(new Set(urls.values()), new Set(Object.keys(signatures)));
     for (const [url, kind] of urls) {
-      const res = await fetch(url);
-      assert.equal(res.status, 200, url);
-      const body = Buffer.from(await res.arrayBuffer());
-      assert.equal(res.headers.get('content-length'), String(body.length), url);
+      const res = await svc.get(url);
+      assert.equal(res.statusCode, 200, url);
+      const body = res.rawPayload;
+      assert.equal(res.headers['content-length'], String(body.length), url);
       assert.ok(body.length > 0 && body.length < 200 * 1024, `${url}: ${body.length} bytes`);
       assert.ok(signatures[kind](body), `${url} is not ${kind}`);
     }
@@ -94,6 +102,58 @@ describe('files, the privacy page and the web build', () => {
       const res = await fetch(`${svc.origin}${p}`);
       assert.equal(res.status, 404, p);
       assert.doesNotMatch(await res.text(), /Pemo web/, p);
+    }
+  });
+
+  it('compresses the bundle for a client that accepts it; attachments keep their length', async () => {
+    const size = fs.statSync(path.join(dist, BUNDLE)).size;
+    for (const [accept, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+    ]) {
+      const res = await svc.app.inject({ method: 'GET', url: `/${BUNDLE}`, headers: { 'accept-encoding': accept } });
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.ok(res.rawPayload.length < size / 10, `${encoding}: ${res.rawPayload.length} of ${size} bytes`);
+    }
+    const picture = await svc.app.inject({
+      method: 'GET',
+      url: '/uploads/messages/annual-day-circular.pdf',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(picture.headers['content-encoding'], undefined);
+    assert.equal(picture.headers['content-length'], String(picture.rawPayload.length));
+  });
+
+  it('hashed files are kept for a year, the page and unhashed files are checked again', async () => {
+    const cases: [string, string][] = [
+      [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/children/list', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/_expo/app.js', 'no-cache'],
+    ];
+    for (const [url, expected] of cases) {
+      const res = await svc.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['cache-control'], expected, `${url}: ${res.headers['cache-control']}`);
+    }
+  });
+
+  it("/favicon.ico is the app's icon, not the page", async () => {
+    const res = await svc.app.inject({ method: 'GET', url: '/favicon.ico' });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^image\//);
+    assert.deepEqual(res.rawPayload, ICON);
+  });
+
+  it('pages, files and replies carry the security headers', async () => {
+    for (const url of ['/', '/privacy', '/uploads/student_profile/largethumb/avatar.png', `/${BUNDLE}`]) {
+      const res = await svc.app.inject({ method: 'GET', url });
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
+      const csp = String(res.headers['content-security-policy']);
+      for (const part of ["script-src 'self'", "frame-ancestors 'self'", "object-src 'none'", 'blob:', 'data:'])
+        assert.ok(csp.includes(part), `${url}: ${part} in ${csp}`);
     }
   });
 

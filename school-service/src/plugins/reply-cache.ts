@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { DB } from './db.ts';
+import fp from 'fastify-plugin';
+import type { DB } from '../db.ts';
 
 /** A success reply already serialised, sent as it is. */
 export class CachedJson {
@@ -9,10 +10,10 @@ export class CachedJson {
 /**
  * Tells whether the database has changed. A change by this service moves `total_changes()`;
  * a commit by any other connection to the file (a school's own tools) moves `data_version`.
- * The server reads both once per request, before the request's own reads.
+ * Read once per request, before the request's own reads.
  */
 export class DataWatch {
-  private readonly probe: Database.Statement;
+  private readonly probe: Database.Statement<[], { c: number; v: number }>;
   /** Moves with every change, ours or another connection's. */
   any = '';
   /** Moves only with another connection's commits. */
@@ -24,9 +25,10 @@ export class DataWatch {
   }
 
   refresh(): void {
-    const { c, v } = this.probe.get() as { c: number; v: number };
-    this.any = `${c}:${v}`;
-    this.external = v;
+    const row = this.probe.get();
+    if (!row) return;
+    this.any = `${row.c}:${row.v}`;
+    this.external = row.v;
   }
 }
 
@@ -49,16 +51,33 @@ export class ReplyCache {
   }
 
   /** The reply for `key`, built by `build` (whose refusals are thrown and never kept) when not cached. */
-  reply(key: string, build: () => Record<string, unknown>): CachedJson {
+  reply(key: (string | number)[], build: () => Record<string, unknown>): CachedJson {
     const serialise = () => Buffer.from(JSON.stringify({ status: 'success', ...build() }), 'utf8');
     if (!this.enabled) return new CachedJson(serialise());
     this.sync();
-    let json = this.entries.get(key);
+    const k = key.join('\u0000');
+    let json = this.entries.get(k);
     if (json === undefined) {
       json = serialise();
       if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value as string);
-      this.entries.set(key, json);
+      this.entries.set(k, json);
     }
     return new CachedJson(json);
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    dataWatch: DataWatch;
+    replyCache: ReplyCache;
+  }
+}
+
+export default fp<{ enabled: boolean }>(
+  async (app, opts) => {
+    const watch = new DataWatch(app.db);
+    app.decorate('dataWatch', watch);
+    app.decorate('replyCache', new ReplyCache(watch, opts.enabled));
+  },
+  { name: 'reply-cache', dependencies: ['db'] },
+);

@@ -1,7 +1,9 @@
-import { getMeta, setMeta, type DB } from './db.ts';
-import { academicYear, addDays, isoDate, MONTH_NAMES } from './dates.ts';
-import { displaySize } from './media/demoFiles.ts';
-import type { NewFeeRecord, School } from './school.ts';
+import type { FastifyInstance } from 'fastify';
+import { academicYear, addDays, isoDate, MONTH_NAMES } from '../dates.ts';
+import { displaySize } from '../media/demoFiles.ts';
+import type { FeesRepository, NewFeeRecord } from '../plugins/fees-repository.ts';
+import type { HomeworkRepository, NewHomework } from '../plugins/homework-repository.ts';
+import type { InboxRepository, NewMessage } from '../plugins/inbox-repository.ts';
 
 export const DEMO_PARENTS = [
   { mobile_number: '9876543210', name: 'Rajesh Sharma', children: 3 },
@@ -25,95 +27,89 @@ function prng(seed: number): () => number {
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
 /**
- * Fills an empty database with the demo school: two families, classes and groups,
- * messages of every kind, homework, a year of attendance, fees, timetables and exams.
- * `sizes` gives the byte size of each demo file below the uploads folder.
+ * Fills an empty database with the demo school through the repositories: two families,
+ * classes and groups, messages of every kind, homework, a year of attendance, fees,
+ * timetables and exams. `sizes` gives the byte size of each demo file below the uploads
+ * folder. Nothing is published: nobody is connected yet.
  */
-export function seedDemoSchool(db: DB, school: School, now: number, sizes: Map<string, number>): boolean {
-  if (getMeta(db, 'seeded')) return false;
+export function seedDemoSchool(app: FastifyInstance, now: number, sizes: Map<string, number>): boolean {
+  if (app.meta.get('seeded')) return false;
+  const students = app.studentsRepository;
+  const timetable = app.timetableRepository;
+  const exams = app.examsRepository;
   const today = isoDate(now);
   const year = new Date(now).getFullYear();
   const ay = academicYear(now);
   const size = (rel: string) => displaySize(sizes.get(rel) ?? 0);
 
-  db.transaction(() => {
-    db.prepare('INSERT INTO schools (id, name) VALUES (1, ?)').run('Green Valley Public School');
-    const addClass = db.prepare('INSERT INTO classes (id, school_id, name, academic_year) VALUES (?, 1, ?, ?)');
-    addClass.run(1, '5 A', ay);
-    addClass.run(2, '3 B', ay);
-    addClass.run(3, '8 C', ay);
-    const addGroup = db.prepare('INSERT INTO groups_ (id, school_id, name) VALUES (?, 1, ?)');
-    addGroup.run(1, 'Music Club');
-    addGroup.run(2, 'Football Team');
+  app.db.transaction(() => {
+    students.addSchool(1, 'Green Valley Public School');
+    students.addClass(1, 1, '5 A', ay);
+    students.addClass(2, 1, '3 B', ay);
+    students.addClass(3, 1, '8 C', ay);
+    students.addGroup(1, 1, 'Music Club');
+    students.addGroup(2, 1, 'Football Team');
+    students.addParent(1, DEMO_PARENTS[0].mobile_number, DEMO_PARENTS[0].name);
+    students.addParent(2, DEMO_PARENTS[1].mobile_number, DEMO_PARENTS[1].name);
 
-    const addParent = db.prepare('INSERT INTO parents (id, mobile_number, name) VALUES (?, ?, ?)');
-    addParent.run(1, DEMO_PARENTS[0].mobile_number, DEMO_PARENTS[0].name);
-    addParent.run(2, DEMO_PARENTS[1].mobile_number, DEMO_PARENTS[1].name);
-
-    const addStudent = db.prepare(
-      `INSERT INTO students (id, parent_id, class_id, name, roll_number, dob, father_name, mother_name, mobile_number,
-         alt_mobile_number, email_id, address, profile_image, restrict_photoupdate)
-       VALUES (@id, @parent, @class, @name, @roll, @dob, @father, @mother, @mobile, @alt, @email, @address, @picture, @restrict)`,
-    );
     const sharma = {
-      parent: 1,
-      father: 'Rajesh Sharma',
-      mother: 'Priya Sharma',
-      mobile: '9876543210',
-      alt: '9876501234',
-      email: 'rajesh.sharma@example.com',
+      parent_id: 1,
+      father_name: 'Rajesh Sharma',
+      mother_name: 'Priya Sharma',
+      mobile_number: '9876543210',
+      alt_mobile_number: '9876501234',
+      email_id: 'rajesh.sharma@example.com',
       address: '14, Lake View Road, Indiranagar, Bengaluru - 560038',
     };
-    addStudent.run({
+    students.addStudent({
       ...sharma,
       id: 1,
-      class: 1,
+      class_id: 1,
       name: 'Ananya Sharma',
-      roll: '12',
+      roll_number: '12',
       dob: '14/03/2015',
-      picture: 'uploads/student_profile/largethumb/demo-portrait.png',
-      restrict: 0,
+      profile_image: 'uploads/student_profile/largethumb/demo-portrait.png',
+      restrict_photoupdate: 0,
     });
-    addStudent.run({
+    students.addStudent({
       ...sharma,
       id: 2,
-      class: 2,
+      class_id: 2,
       name: 'Zoë Fernández Sharma',
-      roll: '7',
+      roll_number: '7',
       dob: '02/11/2017',
-      picture: '',
-      restrict: 1,
+      profile_image: '',
+      restrict_photoupdate: 1,
     });
-    addStudent.run({
+    students.addStudent({
       ...sharma,
       id: 3,
-      class: 3,
+      class_id: 3,
       name: 'Venkata Lakshmi Narasimha Sharma Iyengar',
-      roll: '23',
+      roll_number: '23',
       dob: '21/06/2012',
-      picture: '',
-      restrict: 0,
+      profile_image: '',
+      restrict_photoupdate: 0,
     });
-    addStudent.run({
+    students.addStudent({
       id: 4,
-      parent: 2,
-      class: 1,
+      parent_id: 2,
+      class_id: 1,
       name: 'Rahul Kumar',
-      roll: '18',
+      roll_number: '18',
       dob: '09/08/2015',
-      father: 'Suresh Kumar',
-      mother: 'Meena Kumar',
-      mobile: '9123456780',
-      alt: '',
-      email: '',
+      father_name: 'Suresh Kumar',
+      mother_name: 'Meena Kumar',
+      mobile_number: '9123456780',
+      alt_mobile_number: '',
+      email_id: '',
       address: '3rd Cross, Jayanagar 4th Block, Bengaluru - 560011',
-      picture: '',
-      restrict: 0,
+      profile_image: '',
+      restrict_photoupdate: 0,
     });
-    const addMember = db.prepare('INSERT INTO student_groups (student_id, group_id) VALUES (?, ?)');
-    addMember.run(1, 1);
-    addMember.run(3, 2);
-    addMember.run(4, 2);
+    students.addToGroup(1, 1);
+    students.addToGroup(3, 2);
+    students.addToGroup(4, 2);
 
     // ---- timetable ----
     const subjects: [string, string][] = [
@@ -127,55 +123,44 @@ export function seedDemoSchool(db: DB, school: School, now: number, sizes: Map<s
       ['PE', 'Physical Education'],
       ['ART', 'Art and Craft'],
     ];
-    const addSubject = db.prepare('INSERT INTO subjects (class_id, short_name, subject_name) VALUES (?, ?, ?)');
-    const addPeriod = db.prepare(
-      `INSERT INTO periods (class_id, count, monday, tuesday, wednesday, thursday, friday, saturday)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     for (const classId of [1, 2, 3]) {
-      for (const [short, name] of subjects) addSubject.run(classId, short, name);
+      for (const [short, name] of subjects) timetable.addSubject(classId, short, name);
       const rnd = prng(classId * 977);
       for (let count = 0; count < 7; count++) {
         const day = () => subjects[Math.floor(rnd() * subjects.length)][0];
-        const cells = [day(), day(), day(), day(), day(), count >= 4 ? 'Free' : day()];
-        addPeriod.run(classId, count, ...cells);
+        timetable.addPeriod(classId, count, [day(), day(), day(), day(), day(), count >= 4 ? 'Free' : day()]);
       }
     }
 
     // ---- exams ----
-    const addExam = db.prepare('INSERT INTO exams (id, class_id, name, from_date, to_date) VALUES (?, ?, ?, ?, ?)');
-    const addMark = db.prepare(
-      'INSERT INTO exam_marks (exam_id, student_id, subject_name, mark, max_mark) VALUES (?, ?, ?, ?, ?)',
-    );
     let examId = 1;
     const grades = ['A+', 'A', 'B+', 'B'];
     for (const classId of [1, 2, 3]) {
       const unit = examId++;
       const half = examId++;
-      addExam.run(unit, classId, 'Unit Test 1', addDays(today, -75), addDays(today, -72));
-      addExam.run(half, classId, 'Half Yearly Examination', addDays(today, -30), addDays(today, -21));
-      const students = db.prepare('SELECT id FROM students WHERE class_id = ?').all(classId) as { id: number }[];
-      for (const { id } of students) {
+      exams.add(unit, classId, 'Unit Test 1', addDays(today, -75), addDays(today, -72));
+      exams.add(half, classId, 'Half Yearly Examination', addDays(today, -30), addDays(today, -21));
+      for (const id of students.idsInClass(classId)) {
         const rnd = prng(id * 31 + classId);
         for (const [, name] of subjects.slice(0, 5))
-          addMark.run(unit, id, name, String(14 + Math.floor(rnd() * 11)), '25');
+          exams.addMark(unit, id, name, String(14 + Math.floor(rnd() * 11)), '25');
         for (const [, name] of subjects.slice(0, 6))
-          addMark.run(half, id, name, String(58 + Math.floor(rnd() * 42)), '100');
+          exams.addMark(half, id, name, String(58 + Math.floor(rnd() * 42)), '100');
         // Co-scholastic subjects are graded, without a maximum.
-        addMark.run(half, id, 'Physical Education', grades[Math.floor(rnd() * 2)], null);
-        addMark.run(half, id, 'Art and Craft', grades[Math.floor(rnd() * grades.length)], null);
+        exams.addMark(half, id, 'Physical Education', grades[Math.floor(rnd() * 2)], null);
+        exams.addMark(half, id, 'Art and Craft', grades[Math.floor(rnd() * grades.length)], null);
       }
     }
 
     // ---- fees ----
-    const addHead = db.prepare('INSERT INTO fee_heads (id, school_id, name, due_type) VALUES (?, 1, ?, ?)');
-    addHead.run(1, 'Tuition Fee', 'monthly');
-    addHead.run(2, 'Transport Fee', 'monthly');
-    addHead.run(3, 'Annual Charges', 'yearly');
-    addHead.run(4, 'Examination Fee', 'term');
+    const fees = app.feesRepository;
+    fees.addHead(1, 1, 'Tuition Fee', 'monthly');
+    fees.addHead(2, 1, 'Transport Fee', 'monthly');
+    fees.addHead(3, 1, 'Annual Charges', 'yearly');
+    fees.addHead(4, 1, 'Examination Fee', 'term');
 
     // ---- attendance: absences on some school days from 1 January to today ----
-    const addAbsence = db.prepare('INSERT OR IGNORE INTO absences (student_id, date) VALUES (?, ?)');
+    const attendance = app.attendanceRepository;
     for (const studentId of [1, 2, 3, 4]) {
       const rnd = prng(studentId * 7919 + year);
       let thisMonth = 0;
@@ -183,7 +168,7 @@ export function seedDemoSchool(db: DB, school: School, now: number, sizes: Map<s
         const wd = new Date(`${d}T12:00:00`).getDay();
         if (wd === 0) continue; // Sundays
         if (rnd() < 0.045) {
-          addAbsence.run(studentId, d);
+          attendance.addAbsence(studentId, d);
           if (d.slice(0, 7) === today.slice(0, 7)) thisMonth++;
         }
       }
@@ -191,25 +176,23 @@ export function seedDemoSchool(db: DB, school: School, now: number, sizes: Map<s
       if (thisMonth === 0) {
         for (let d = today; d.slice(0, 7) === today.slice(0, 7); d = addDays(d, -1)) {
           if (new Date(`${d}T12:00:00`).getDay() !== 0) {
-            addAbsence.run(studentId, d);
+            attendance.addAbsence(studentId, d);
             break;
           }
         }
       }
     }
-  })();
 
-  // Records that the school "adds" go through the same operations as later additions,
-  // but nobody is connected yet, so no notification reaches anyone.
-  seedMessages(school, now, size);
-  seedHomework(school, today);
-  seedFees(school, now);
-  setMeta(db, 'seeded', String(now));
+    seedMessages(app.inboxRepository, now, size);
+    seedHomework(app.homeworkRepository, today, now);
+    seedFees(fees, now);
+    app.meta.set('seeded', String(now));
+  })();
   return true;
 }
 
-function seedMessages(school: School, now: number, size: (rel: string) => string): void {
-  type Seed = Parameters<School['addMessage']>[0] & { daysAgo: number };
+function seedMessages(inbox: InboxRepository, now: number, size: (rel: string) => string): void {
+  type Seed = NewMessage & { daysAgo: number };
   const seeds: Seed[] = [
     {
       daysAgo: 20,
@@ -338,12 +321,12 @@ function seedMessages(school: School, now: number, size: (rel: string) => string
     // Each seeded message carries its own past date, in the school's morning.
     const day = new Date(now - daysAgo * DAY);
     const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, 5 + i * 7).getTime();
-    school.addMessage(m, Math.min(at, now - 60_000));
+    inbox.add(m, Math.min(at, now - 60_000));
   });
 }
 
-function seedHomework(school: School, today: string): void {
-  const items: (Parameters<School['addHomework']>[0] & { responses?: [number, string, string][] })[] = [
+function seedHomework(homework: HomeworkRepository, today: string, now: number): void {
+  const items: (NewHomework & { responses?: [number, string, string][] })[] = [
     {
       classId: 1,
       dueDate: addDays(today, 2),
@@ -423,13 +406,16 @@ function seedHomework(school: School, today: string): void {
     },
   ];
   for (const { responses, ...h } of items) {
-    const { id } = school.addHomework(h);
-    for (const [studentId, comment, remark] of responses ?? []) school.seedResponse(id, studentId, comment, remark);
+    const homeworkId = homework.add(h);
+    for (const [studentId, comment, remark] of responses ?? []) {
+      homework.addResponse({ homeworkId, studentId, comment, file: null, at: now });
+      homework.setRemark(homeworkId, studentId, remark);
+    }
   }
 }
 
-function seedFees(school: School, now: number): void {
-  const add = (f: NewFeeRecord) => school.addFeeRecord(f, false);
+function seedFees(fees: FeesRepository, now: number): void {
+  const add = (f: NewFeeRecord) => fees.addRecord(f);
   const d = new Date(now);
   // The academic year began in April; payments were made at the start of each quarter.
   const startYear = d.getMonth() >= 3 ? d.getFullYear() : d.getFullYear() - 1;

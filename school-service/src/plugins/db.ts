@@ -1,0 +1,22 @@
+import fp from 'fastify-plugin';
+import { metaOf, openDatabase, type DB, type Meta } from '../db.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+    meta: Meta;
+  }
+}
+
+/** The database file, opened once for the service and closed with it. */
+export default fp<{ file: string }>(
+  async (app, opts) => {
+    const db = openDatabase(opts.file);
+    app.decorate('db', db);
+    app.decorate('meta', metaOf(db));
+    app.addHook('onClose', async () => {
+      db.close();
+    });
+  },
+  { name: 'db' },
+);

@@ -1,0 +1,106 @@
+import fp from 'fastify-plugin';
+import type { DB } from '../db.ts';
+
+export type Audience = 'school' | 'class' | 'group';
+
+export type MessageRow = {
+  id: number;
+  message: string;
+  encode: string;
+  message_type: string;
+  mime_type: string;
+  url: string;
+  file_size: string;
+  video_thumb: string;
+  published_at: number;
+  is_read: number;
+};
+
+export type NewMessage = {
+  audience: Audience;
+  targetId: number;
+  message: string;
+  encode?: 'yes' | 'no';
+  messageType?: string;
+  mimeType?: string;
+  url?: string;
+  fileSize?: string;
+  videoThumb?: string;
+};
+
+type Scope = { parent: number; since: number };
+
+export function createInboxRepository(db: DB) {
+  // Messages reach a parent through each child's school, class and groups.
+  const VISIBLE = `(
+      (m.audience = 'class' AND m.target_id IN (SELECT class_id FROM students WHERE parent_id = @parent))
+   OR (m.audience = 'school' AND m.target_id IN (SELECT c.school_id FROM students s JOIN classes c ON c.id = s.class_id WHERE s.parent_id = @parent))
+   OR (m.audience = 'group' AND m.target_id IN (SELECT g.group_id FROM student_groups g JOIN students s ON s.id = g.student_id WHERE s.parent_id = @parent)))`;
+  const q = {
+    since: db.prepare<[Scope], MessageRow>(
+      `SELECT m.id, m.message, m.encode, m.message_type, m.mime_type, m.url, m.file_size, m.video_thumb, m.published_at,
+         EXISTS (SELECT 1 FROM message_reads r WHERE r.parent_id = @parent AND r.message_id = m.id) AS is_read
+       FROM messages m WHERE m.published_at > @since AND ${VISIBLE} ORDER BY m.published_at`,
+    ),
+    unread: db.prepare<[Scope], { n: number }>(
+      `SELECT COUNT(*) AS n FROM messages m WHERE m.published_at > @since AND ${VISIBLE}
+         AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.parent_id = @parent AND r.message_id = m.id)`,
+    ),
+    visible: db.prepare<[{ id: number; parent: number }], { one: number }>(
+      `SELECT 1 AS one FROM messages m WHERE m.id = @id AND ${VISIBLE}`,
+    ),
+    markRead: db.prepare<[number, number]>('INSERT OR IGNORE INTO message_reads (parent_id, message_id) VALUES (?, ?)'),
+    lastPublished: db.prepare<[], { t: number | null }>('SELECT MAX(published_at) AS t FROM messages'),
+    add: db.prepare<[Required<NewMessage> & { publishedAt: number }]>(
+      `INSERT INTO messages (audience, target_id, message, encode, message_type, mime_type, url, file_size, video_thumb, published_at)
+       VALUES (@audience, @targetId, @message, @encode, @messageType, @mimeType, @url, @fileSize, @videoThumb, @publishedAt)`,
+    ),
+  };
+  const markAll = db.transaction((parentId: number, ids: number[]) => {
+    let marked = 0;
+    for (const id of ids) {
+      if (q.visible.get({ id, parent: parentId })) marked += q.markRead.run(parentId, id).changes;
+    }
+    return marked;
+  });
+
+  return {
+    /** The parent's messages published after `since`, oldest first. */
+    since: (parentId: number, since: number) => q.since.all({ parent: parentId, since }),
+    unreadCount: (parentId: number, since: number) => q.unread.get({ parent: parentId, since })?.n ?? 0,
+    /** Marks the parent's own messages read; ids of messages the parent cannot see are passed over. */
+    markRead: (parentId: number, ids: number[]): number => markAll(parentId, ids),
+    /** Adds a message at `at` or later: publication times strictly increase, so a watermark hides nothing. */
+    add: (m: NewMessage, at: number): number => {
+      const publishedAt = Math.max(at, (q.lastPublished.get()?.t ?? 0) + 1);
+      const info = q.add.run({
+        audience: m.audience,
+        targetId: m.targetId,
+        message: m.message,
+        encode: m.encode ?? 'no',
+        messageType: m.messageType ?? 'text',
+        mimeType: m.mimeType ?? '',
+        url: m.url ?? '',
+        fileSize: m.fileSize ?? '',
+        videoThumb: m.videoThumb ?? '',
+        publishedAt,
+      });
+      return Number(info.lastInsertRowid);
+    },
+  };
+}
+
+export type InboxRepository = ReturnType<typeof createInboxRepository>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    inboxRepository: InboxRepository;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('inboxRepository', createInboxRepository(app.db));
+  },
+  { name: 'inbox-repository', dependencies: ['db'] },
+);
