@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentAlert } from '../app/chrome/alert';
 import { lastToast } from '../app/chrome/toast';
+import { SPLASH_CLOSE_MS, SPLASH_DELAY_MS } from '../app/chrome/splash';
 import { navigate } from '../app/navigation';
 import { encodeBase64Text } from '../service/base64';
 import type { InboxMessage } from '../service/records';
@@ -39,18 +40,28 @@ const fetched = (messages: InboxMessage[] | undefined, inbox_timestamp: unknown 
 });
 const READ_OK: FakeReply = { json: { status: 'success', message: 'Messages marked as read' } };
 
-// Screen transitions and the list's batched drawing run on short timers.
-async function settle(): Promise<void> {
+// The list's batched drawing runs on short timers.
+async function settle(ms = 60): Promise<void> {
   await settlePromises(20);
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await new Promise((resolve) => setTimeout(resolve, ms));
   });
   await settlePromises(20);
 }
 
+// The launch splash's closing animation outlives an unmounted app and would run into the
+// next test: each test lets it finish before the inbox opens.
+const SPLASH_MS = SPLASH_DELAY_MS + SPLASH_CLOSE_MS + 100;
+
 async function openInbox(records: Record<string, unknown> = {}): Promise<void> {
+  // Fake time runs the launch and the splash's closing at once.
+  jest.useFakeTimers();
   renderApp();
-  await settle();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(SPLASH_MS);
+  });
+  jest.useRealTimers();
+  expect(screen.queryByTestId('splash.overlay')).toBeNull();
   seedStore({ VerficationCode: session, ...records });
   await act(async () => navigate('HomeMessageInbox'));
   await settle();
