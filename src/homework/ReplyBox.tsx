@@ -39,7 +39,11 @@ export function ReplyBox(p: ReplyBoxProps): React.JSX.Element {
   return (
     <Modal transparent visible={p.visible} animationType="fade" onRequestClose={ignore}>
       <View style={styles.dim}>
-        <View style={[styles.box, { marginBottom: p.lift }]} testID="homework.reply" accessibilityViewIsModal>
+        <View
+          style={[styles.box, { transform: [{ translateY: -p.lift }] }]}
+          testID="homework.reply"
+          accessibilityViewIsModal
+        >
           <CloseMark testID="homework.reply.close" onPress={p.onClose} />
           <Text style={styles.caption} accessibilityRole="header">
             Submit your response

@@ -11,9 +11,24 @@ import {
 } from '../messages/downloads';
 import mediaLibrary from '../platform/medialibrary/impl';
 import type { HomeworkItem } from '../service/records';
-import type { HomeworkView } from './useHomeWorksScreen';
 
-export async function downloadAttachment(view: HomeworkView, item: HomeworkItem): Promise<void> {
+/** The screen fields a download changes. */
+export type DownloadState = {
+  downloadid: string;
+  progress: number;
+  indeterminate: boolean;
+  downloadpath: string;
+  downloadimageFile: string;
+  PhotoViewVisible: boolean;
+};
+
+/** The homework screen as a download sees it. */
+export type DownloadHost = {
+  get(): DownloadState;
+  set(patch: Partial<DownloadState>): void;
+};
+
+export async function downloadAttachment(view: DownloadHost, item: HomeworkItem): Promise<void> {
   // The steps below use the item captured here, whatever reloads happen meanwhile.
   const mine = String(item.home_work_id);
   const address = item.attached_file;

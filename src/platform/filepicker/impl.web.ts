@@ -1,17 +1,5 @@
+import { ACCEPT, fitsKind, WRONG_KIND } from './kinds';
 import type { FileKind, FilePicker, FilePickOutcome } from './types';
-
-const ACCEPT: Record<FileKind, string> = { pdf: 'application/pdf,.pdf', image: 'image/*' };
-const WRONG_KIND: Record<FileKind, string> = {
-  pdf: 'Please choose a PDF document',
-  image: 'Please choose an image',
-};
-
-// `accept` only steers the chooser (the parent may switch it to all files), so the
-// chosen file is checked too.
-function fits(kind: FileKind, file: File): boolean {
-  if (kind === 'image') return file.type.startsWith('image/');
-  return file.type === 'application/pdf' || (file.type === '' && /\.pdf$/i.test(file.name));
-}
 
 function choose(kind: FileKind): Promise<FilePickOutcome> {
   return new Promise((resolve) => {
@@ -29,7 +17,7 @@ function choose(kind: FileKind): Promise<FilePickOutcome> {
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) return finish({ kind: 'cancelled' });
-      if (!fits(kind, file)) return finish({ kind: 'failed', message: WRONG_KIND[kind] });
+      if (!fitsKind(kind, file)) return finish({ kind: 'failed', message: WRONG_KIND[kind] });
       const uri = URL.createObjectURL(file);
       const mimeType = file.type || 'application/pdf';
       // The File goes into the form as it is; `uri` only makes it match the phones' descriptor.
