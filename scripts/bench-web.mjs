@@ -1,0 +1,185 @@
+// npm run bench:web: the web app's first load beside a bare Expo app with the same stack and
+// drawer navigators, built here in a temporary folder on this project's node_modules. Both
+// are served the same way and opened in Chromium on a fresh profile, alternately; the
+// figures are medians of the runs. Prints the JS fetched before the first screen and the
+// time to the first screen, and their ratios.
+import {
+  mkdtempSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+  existsSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium, root, run } from './lib.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+const BARE_APP = `import React from 'react';
+import { AppRegistry, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+const Root = createStackNavigator();
+const Inner = createStackNavigator();
+const Drawer = createDrawerNavigator();
+
+function First() {
+  return <View style={{ flex: 1 }}><Text testID="bare.first">First screen</Text></View>;
+}
+function Other() {
+  return <View style={{ flex: 1 }}><Text>Other screen</Text></View>;
+}
+function DrawerStack() {
+  return (
+    <Inner.Navigator screenOptions={{ headerShown: false }}>
+      <Inner.Screen name="List" component={Other} />
+      <Inner.Screen name="Dashboard" component={Other} />
+    </Inner.Navigator>
+  );
+}
+function Home() {
+  return (
+    <Drawer.Navigator screenOptions={{ headerShown: false }}>
+      <Drawer.Screen name="DrawerStack" component={DrawerStack} />
+    </Drawer.Navigator>
+  );
+}
+function App() {
+  return (
+    <NavigationContainer>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="First" component={First} />
+        <Root.Screen name="Home" component={Home} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+AppRegistry.registerComponent('main', () => App);
+AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+`;
+
+function exportWeb(projectDir, out) {
+  run(npx, ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+    cwd: projectDir,
+    env: { EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+function buildBare(work) {
+  const dir = join(work, 'bare');
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare', private: true, main: 'index.js' }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(join(dir, 'babel.config.js'), readFileSync(join(root, 'babel.config.js')));
+  writeFileSync(join(dir, 'index.js'), BARE_APP);
+  const out = join(work, 'bare-dist');
+  exportWeb(dir, out);
+  return out;
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json' };
+
+/** Serves a build folder as the school service does: files, else the page. */
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    if (path.startsWith('/api/')) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+// Notes the moment the first screen's element is in the page, and the JS fetched by then.
+const WATCH = (selector) => `(() => {
+  const done = () => {
+    if (window.__firstScreen || !document.querySelector(${JSON.stringify(selector)})) return;
+    const js = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'));
+    window.__firstScreen = { ms: performance.now(), bytes: js.reduce((n, e) => n + e.decodedBodySize, 0) };
+  };
+  new MutationObserver(done).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function firstLoad(browser, base, selector) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
+  await context.addInitScript({ content: WATCH(selector) });
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.waitForFunction(() => window.__firstScreen, undefined, { timeout: 60_000 });
+  const result = await page.evaluate(() => window.__firstScreen);
+  await context.close();
+  return result;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
+  const work = mkdtempSync(join(tmpdir(), 'pemo-bench-web-'));
+  try {
+    process.stdout.write('Building the app and the bare app ...\n');
+    const ours = join(work, 'pemo-dist');
+    exportWeb(root, ours);
+    const bare = buildBare(work);
+    const [s1, s2] = await Promise.all([serve(ours), serve(bare)]);
+    const browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const url = (s) => `http://127.0.0.1:${s.address().port}/`;
+    const runs = { ours: [], bare: [] };
+    for (let i = 0; i < RUNS; i += 1) {
+      runs.ours.push(await firstLoad(browser, url(s1), '[data-testid="verification.mobile_input"]'));
+      runs.bare.push(await firstLoad(browser, url(s2), '[data-testid="bare.first"]'));
+    }
+    await browser.close();
+    s1.close();
+    s2.close();
+    const fig = (k) => ({ bytes: median(runs[k].map((r) => r.bytes)), ms: median(runs[k].map((r) => r.ms)) });
+    const a = fig('ours');
+    const b = fig('bare');
+    const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+    process.stdout.write(`\nFirst load, median of ${RUNS} runs each (412x860, no cache):\n`);
+    process.stdout.write(
+      `  JS before the first screen: Pemo ${kb(a.bytes)}, bare ${kb(b.bytes)}, ratio ${(a.bytes / b.bytes).toFixed(2)} (target 1.30)\n`,
+    );
+    process.stdout.write(
+      `  time to the first screen:   Pemo ${a.ms.toFixed(0)} ms, bare ${b.ms.toFixed(0)} ms, ratio ${(a.ms / b.ms).toFixed(2)} (target 1.50)\n`,
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  process.stderr.write(`${err instanceof Error ? err.stack : String(err)}\n`);
+  process.exit(1);
+});
