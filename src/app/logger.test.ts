@@ -20,6 +20,8 @@ describe('logger', () => {
     const lines: unknown[][] = [];
     setLogSink((_level, parts) => lines.push(parts));
     setLogQuiet(false);
+    // A secret handed to the logger on purpose: what reaches the sink is scrubbed.
+    // eslint-disable-next-line no-restricted-syntax
     log.warn('login', { session_token: 'zzz' }, 'code=9876');
     setLogQuiet(true);
     setLogSink(null);
