@@ -16,15 +16,21 @@ function renderItemRow(row: MarkRow, index: number): React.JSX.Element {
       accessible
       accessibilityLabel={`${row.subject_name}: ${row.mark}${row.max_mark ? ` of ${row.max_mark}` : ''}`}
     >
-      <Text style={[styles.cell, styles.left]} testID={`exammarks.row.${index}.subject`}>
-        {row.subject_name}
-      </Text>
-      <Text style={styles.cell} testID={`exammarks.row.${index}.mark`}>
-        {row.mark}
-      </Text>
-      <Text style={styles.cell} testID={`exammarks.row.${index}.max`}>
-        {row.max_mark}
-      </Text>
+      <View style={styles.cell}>
+        <Text style={[styles.cellText, styles.left]} testID={`exammarks.row.${index}.subject`}>
+          {row.subject_name}
+        </Text>
+      </View>
+      <View style={styles.cell}>
+        <Text style={styles.cellText} testID={`exammarks.row.${index}.mark`}>
+          {row.mark}
+        </Text>
+      </View>
+      <View style={styles.cell}>
+        <Text style={styles.cellText} testID={`exammarks.row.${index}.max`}>
+          {row.max_mark}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -49,9 +55,9 @@ export function ReportCardDetail(): React.JSX.Element {
           <View style={styles.table} testID="exammarks.table">
             <View style={[styles.row, styles.band]} accessibilityRole="header">
               {COLUMNS.map((title) => (
-                <Text key={title} style={[styles.cell, styles.bandText]}>
-                  {title}
-                </Text>
+                <View key={title} style={styles.cell}>
+                  <Text style={[styles.cellText, styles.bandText]}>{title}</Text>
+                </View>
               ))}
             </View>
             <ScrollView style={styles.rows}>{dataSource.map(renderItemRow)}</ScrollView>
@@ -73,16 +79,16 @@ const styles = StyleSheet.create({
   bandText: { color: '#ffffff', fontWeight: 'bold' },
   rows: { flexGrow: 0 },
   row: { flexDirection: 'row', borderBottomWidth: 1, borderColor: LINE },
+  // A third of the width each; texts centred in their cells, the subject at the left.
   cell: {
     flex: 1,
     flexBasis: 0,
-    textAlign: 'center',
+    justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 6,
-    fontSize: 14,
-    color: '#222222',
     borderRightWidth: 1,
     borderColor: LINE,
   },
+  cellText: { textAlign: 'center', fontSize: 14, color: '#222222' },
   left: { textAlign: 'left' },
 });
