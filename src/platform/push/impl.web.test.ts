@@ -210,6 +210,49 @@ describe('token and topics', () => {
   });
 });
 
+describe('the signed-in session', () => {
+  const session = { parent_id: '1', session_token: 'f00d' };
+
+  it('goes with the registration and each subscription, and with the re-subscriptions after a reconnect', async () => {
+    let stored: typeof session | null = session;
+    const t = setup({ loadSession: async () => stored });
+    await flush();
+    t.socket().open();
+    expect(t.socket().sent[0]).toEqual({ op: 'register', token: null, ...session });
+    t.socket().reply({ op: 'token', token: 'web_tok_1' });
+    const sub = t.push.subscribeToTopic('/topics/PeMo_class_3');
+    await flush();
+    expect(t.socket().sent[1]).toEqual({ op: 'subscribe', topic: '/topics/PeMo_class_3', ...session });
+    t.socket().reply({ op: 'subscribed', topic: '/topics/PeMo_class_3' });
+    await expect(sub).resolves.toBeUndefined();
+
+    // Signed out meanwhile: the topic asked for under the session is asked again with it.
+    stored = null;
+    t.socket().close();
+    jest.advanceTimersByTime(RECONNECT_MIN_MS);
+    await flush();
+    t.socket().open();
+    t.socket().reply({ op: 'token', token: 'web_tok_1' });
+    expect(t.socket().sent).toEqual([
+      { op: 'register', token: 'web_tok_1' },
+      { op: 'subscribe', topic: '/topics/PeMo_class_3', ...session },
+    ]);
+  });
+
+  it('a store that fails to answer sends the frames without a session', async () => {
+    const t = setup({ loadSession: () => Promise.reject(new Error('store closed')) });
+    await flush();
+    t.socket().open();
+    t.socket().reply({ op: 'token', token: 'web_tok_1' });
+    void t.push.subscribeToTopic('/topics/PeMo');
+    await flush();
+    expect(t.socket().sent).toEqual([
+      { op: 'register', token: null },
+      { op: 'subscribe', topic: '/topics/PeMo' },
+    ]);
+  });
+});
+
 describe('notifications', () => {
   const frame = {
     op: 'notification',

@@ -3,6 +3,7 @@
 // is visible, browser notifications whose click is a tap while it is hidden, and the
 // notification that opened the page as the launch notification.
 import { BaseUrl } from '../../service/config';
+import { readParentSession } from '../../service/session';
 import type { PushEvent, PushEventInfo, PushEventListener, PushService } from './types';
 import { asRecord } from '../../service/values';
 
@@ -40,7 +41,15 @@ export type WebPushEnv = {
   saveToken(token: string): void;
   /** The page address, read once for the launch notification. */
   launchParams?(): PushEvent | null;
+  /**
+   * The signed-in parent's session, sent with registrations and subscriptions: the hub
+   * gives a token the topics of a parent, and hands a parent's token back, only with it.
+   */
+  loadSession?(): Promise<HubSession | null>;
 };
+
+/** The session members the hub checks. */
+export type HubSession = { parent_id: string | number; session_token: string };
 
 const OPEN = 1;
 /** Reconnect delays: doubling from the first up to the last. */
@@ -57,11 +66,14 @@ export function hubUrl(base: string): string {
 type Pending = {
   op: 'subscribe' | 'unsubscribe';
   topic: string;
+  session: HubSession | null;
   resolve: () => void;
   reject: (err: Error) => void;
 };
 
 type Inflight = { op: 'register' } | Pending | { op: 'resync'; topic: string };
+
+const sessionMembers = (s: HubSession | null) => (s ? { parent_id: s.parent_id, session_token: s.session_token } : {});
 
 export function createWebPush(env: WebPushEnv): PushService & { close(): void } {
   let socket: SocketLike | null = null;
@@ -72,8 +84,10 @@ export function createWebPush(env: WebPushEnv): PushService & { close(): void } 
   let attempt = 0;
   let reconnect: ReturnType<typeof setTimeout> | null = null;
   let closed = false;
-  /** Topics wanted, re-sent after a reconnect (the hub may have lost them with a new token). */
-  const topics = new Set<string>();
+  /** Topics wanted, with the session each was asked with, re-sent after a reconnect (the hub may have lost them with a new token). */
+  const topics = new Map<string, HubSession | null>();
+  /** The session last read, for registrations. */
+  let session: HubSession | null = null;
   /** Requests waiting for a registered socket. */
   let outbox: Pending[] = [];
   /** Requests sent on the current socket, answered by the hub one reply each, in order. */
@@ -93,7 +107,7 @@ export function createWebPush(env: WebPushEnv): PushService & { close(): void } 
     outbox = [];
     for (const p of batch) {
       inflight.push(p);
-      send({ op: p.op, topic: p.topic });
+      send({ op: p.op, topic: p.topic, ...sessionMembers(p.session) });
     }
   }
 
@@ -117,10 +131,10 @@ export function createWebPush(env: WebPushEnv): PushService & { close(): void } 
     if (!first) {
       // After a reconnect the hub may be a fresh one: ask again for everything wanted.
       const queued = new Set(outbox.filter((p) => p.op === 'subscribe').map((p) => p.topic));
-      for (const topic of topics) {
+      for (const [topic, asked] of topics) {
         if (queued.has(topic)) continue;
         inflight.push({ op: 'resync', topic });
-        send({ op: 'subscribe', topic });
+        send({ op: 'subscribe', topic, ...sessionMembers(asked) });
       }
     }
     tokenWaiters.splice(0).forEach((w) => w(next));
@@ -200,8 +214,18 @@ export function createWebPush(env: WebPushEnv): PushService & { close(): void } 
     }, delay);
   }
 
+  /** Reads the stored session (when the environment has one) and keeps it for registrations. */
+  function readSession(): Promise<HubSession | null> {
+    if (!env.loadSession) return Promise.resolve(null);
+    return env.loadSession().then(
+      (s) => (session = s),
+      () => session,
+    );
+  }
+
   function connect(): void {
     if (closed || socket) return;
+    void readSession();
     let s: SocketLike;
     try {
       s = new env.Socket(env.url);
@@ -215,7 +239,7 @@ export function createWebPush(env: WebPushEnv): PushService & { close(): void } 
     s.onopen = () => {
       if (socket !== s) return;
       inflight.push({ op: 'register' });
-      send({ op: 'register', token });
+      send({ op: 'register', token, ...sessionMembers(session) });
     };
     s.onmessage = (ev) => {
       if (socket === s) onMessage(ev.data);
@@ -233,14 +257,20 @@ export function createWebPush(env: WebPushEnv): PushService & { close(): void } 
     };
   }
 
-  function request(op: Pending['op'], topic: string): Promise<void> {
-    if (op === 'subscribe') topics.add(topic);
+  function enqueue(op: Pending['op'], topic: string, asked: HubSession | null): Promise<void> {
+    if (op === 'subscribe') topics.set(topic, asked);
     else topics.delete(topic);
     return new Promise<void>((resolve, reject) => {
-      outbox.push({ op, topic, resolve, reject });
+      outbox.push({ op, topic, session: asked, resolve, reject });
       connect();
       flush();
     });
+  }
+
+  function request(op: Pending['op'], topic: string): Promise<void> {
+    // Without a session store (tests of the socket alone) requests go out as they are.
+    if (!env.loadSession) return enqueue(op, topic, null);
+    return readSession().then((asked) => enqueue(op, topic, asked));
   }
 
   return {
@@ -381,6 +411,10 @@ function browserEnv(): WebPushEnv {
       }
     },
     launchParams: readLaunch,
+    loadSession: async () => {
+      const s = await readParentSession();
+      return s && s.session_token !== '' ? { parent_id: s.parent_id, session_token: s.session_token } : null;
+    },
   };
 }
 
