@@ -1,3 +1,5 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
 import { log, scrub, setLogQuiet, setLogSink } from './logger';
 
 describe('logger', () => {
@@ -26,5 +28,21 @@ describe('logger', () => {
     setLogQuiet(true);
     setLogSink(null);
     expect(JSON.stringify(lines)).not.toMatch(/zzz|9876/);
+  });
+});
+
+type ScrubCase = { name: string; input: unknown; hidden: string[]; kept: string[] };
+
+// One table for the app's scrubber and the service's: the same inputs must come out clean.
+const shared = JSON.parse(readFileSync(join(__dirname, '../../scripts/scrub-cases.json'), 'utf8')) as {
+  cases: ScrubCase[];
+};
+
+describe('the scrubbing cases shared with the service', () => {
+  it.each(shared.cases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+    const scrubbed = scrub(c.input);
+    const printed = typeof scrubbed === 'string' ? scrubbed : JSON.stringify(scrubbed);
+    for (const secret of c.hidden) expect(printed).not.toContain(secret);
+    for (const part of c.kept) expect(printed).toContain(part);
   });
 });

@@ -1,6 +1,7 @@
 // The only module that prints. Everything it is given passes through `scrub`, which
-// drops session tokens, verification tokens and codes, push tokens and anything that
-// looks like a code, so a parent's credentials never reach a device log.
+// drops session tokens, verification tokens and codes, push tokens, mobile numbers and
+// anything that looks like a code or a mobile number, so a parent's credentials never
+// reach a device log.
 
 const SECRET_KEYS = new Set([
   'session_token',
@@ -16,16 +17,18 @@ const REDACTED = '[redacted]';
 
 function isSecretKey(key: string): boolean {
   const k = key.toLowerCase();
-  return SECRET_KEYS.has(k) || k.endsWith('_token') || k.endsWith('token') || k.includes('code');
+  return SECRET_KEYS.has(k) || k.endsWith('token') || k.includes('code') || k.includes('mobile');
 }
 
-// Texts may carry secrets too: JSON bodies, "key=value" pairs, and bare 4-digit codes.
+// Texts may carry secrets too: JSON bodies, "key=value" pairs, ten-digit mobile numbers
+// (with or without the country prefix) and bare 4-digit codes.
 function scrubText(text: string): string {
   return text
     .replace(
-      /("?)([A-Za-z_]*(?:token|code|Token|Code)[A-Za-z_]*)\1(\s*[:=]\s*)("?)([^",&\s}]*)\4/g,
+      /("?)([A-Za-z_]*(?:token|code|mobile|Token|Code|Mobile)[A-Za-z_]*)\1(\s*[:=]\s*)("?)([^",&\s}]*)\4/g,
       (_m, q: string, key: string, sep: string, vq: string) => `${q}${key}${q}${sep}${vq}${REDACTED}${vq}`,
     )
+    .replace(/(^|\D)(?:\+?91[-\s]?)?\d{10}(?!\d)/g, (_m, before: string) => `${before}${REDACTED}`)
     .replace(/\b\d{4}\b/g, '****');
 }
 
