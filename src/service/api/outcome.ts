@@ -2,6 +2,7 @@
 // `kind` and never judge a reply or cast its members themselves.
 import {
   SESSION_EXPIRED,
+  isSessionExpired,
   replyMessage,
   succeededFailureFirst,
   succeededSuccessFirst,
@@ -28,17 +29,13 @@ export type ApiResult<T> = ApiOk<T> | ApiFailed | ApiExpired | ApiUnreachable;
 /** Every outcome but success: what screens hand to the shared failure handling. */
 export type ApiProblem = ApiFailed | ApiExpired | ApiUnreachable;
 
-export function isExpiredReply(reply: ServiceReply): boolean {
-  return reply.status === 'failed' && reply.message === SESSION_EXPIRED;
-}
-
 /** Judges a transport outcome by the rule and reads the payload of a success. */
 export function judge<T>(rule: ReplyRule, outcome: ServiceOutcome, read: (reply: ServiceReply) => T): ApiResult<T> {
   if (!outcome.ok) return { kind: 'unreachable', error: outcome.error };
   const reply = outcome.reply;
   const succeeded = rule === 'failureFirst' ? succeededFailureFirst(reply) : succeededSuccessFirst(reply);
   if (succeeded) return { kind: 'ok', data: read(reply), message: replyMessage(reply) };
-  if (isExpiredReply(reply)) return { kind: 'expired', message: SESSION_EXPIRED };
+  if (isSessionExpired(reply)) return { kind: 'expired', message: SESSION_EXPIRED };
   return { kind: 'failed', message: replyMessage(reply) };
 }
 
