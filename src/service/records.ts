@@ -221,9 +221,6 @@ export const STORE_KEYS: readonly StoreKey[] = [
   'FeesDetails',
 ];
 
-// Kept here for the files that still import it from this module; the rule lives in values.
-export { sameValue } from './values';
-
 /** A child as either the children list or the single child's details give it. */
 export type ChildRecord = Partial<StudentSummary> & StudentDetails;
 
