@@ -1,11 +1,14 @@
 // The service's only way to print. Every part passes through `scrub`, so a verification
-// code, a session token or a push token never reaches a log line, whatever a caller hands in.
+// code, a session token, a push token or a mobile number never reaches a log line, whatever
+// a caller hands in.
 
 const REDACTED = '[redacted]';
 
 function isSecretKey(key: string): boolean {
   const k = key.toLowerCase();
-  return k.includes('token') || k.includes('code') || k === 'password' || k === 'authorization';
+  return (
+    k.includes('token') || k.includes('code') || k.includes('password') || k.includes('mobile') || k === 'authorization'
+  );
 }
 
 function scrubText(text: string): string {
@@ -13,11 +16,16 @@ function scrubText(text: string): string {
     text
       // key=value and "key": "value" pairs whose key names a secret
       .replace(
-        /("?)([A-Za-z_]*(?:token|code|Token|Code)[A-Za-z_]*)\1(\s*[:=]\s*)("?)([^",&\s}]*)\4/g,
+        /("?)([A-Za-z_]*(?:token|code|password|mobile|Token|Code|Password|Mobile)[A-Za-z_]*)\1(\s*[:=]\s*)("?)([^",&\s}]*)\4/g,
         (_m, q: string, key: string, sep: string, vq: string) => `${q}${key}${q}${sep}${vq}${REDACTED}${vq}`,
       )
+      // the hub's tokens, and the long runs of letters, digits and -_:. that phone push tokens are
+      .replace(/\bweb_[A-Za-z0-9_-]+/g, REDACTED)
+      .replace(/[A-Za-z0-9_\-:.]{24,}/g, (run) => (/[0-9]/.test(run) && /[A-Za-z]/.test(run) ? REDACTED : run))
       // long hex runs are tokens of ours
       .replace(/\b[0-9a-f]{24,}\b/gi, REDACTED)
+      // ten-digit mobile numbers, with or without the country prefix
+      .replace(/(?:\+?91[\s-]?)?(?<!\d)\d{10}(?!\d)/g, '**********')
       // bare four-digit numbers may be codes
       .replace(/\b\d{4}\b/g, '****')
   );
@@ -26,7 +34,9 @@ function scrubText(text: string): string {
 export function scrub(value: unknown, depth = 0): unknown {
   if (depth > 6) return '[deep]';
   if (typeof value === 'string') return scrubText(value);
-  if (typeof value === 'number' || typeof value === 'boolean' || value == null) return value;
+  // A number may be a code or a mobile number too.
+  if (typeof value === 'number') return /^\d{4}$|^\d{10}$/.test(String(value)) ? REDACTED : value;
+  if (typeof value === 'boolean' || value == null) return value;
   if (value instanceof Error) return scrubText(`${value.name}: ${value.message}`);
   if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1));
   if (typeof value === 'object') {

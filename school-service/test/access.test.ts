@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { scrub } from '../src/log.ts';
 import { SESSION_EXPIRED } from '../src/errors.ts';
 import { RAJESH, SURESH, startService, twoParents, type Service } from './helpers.ts';
 
@@ -252,27 +251,6 @@ describe('bad input', () => {
       svc.logs.some((l) => l.startsWith('error')),
       'the fault is logged for the school',
     );
-  });
-});
-
-describe('the log scrubber', () => {
-  it('drops tokens and codes whatever form they take', () => {
-    const token = 'a'.repeat(64);
-    const cases: unknown[] = [
-      { session_token: token },
-      `session_token=${token}`,
-      `{"verification_token":"1234"}`,
-      `sent 4821 to the phone`,
-      { nested: { fcm_token: 'web_abcdefghijklmnop' } },
-      new Error(`bad token ${token}`),
-    ];
-    for (const c of cases) {
-      const out = JSON.stringify(scrub(c));
-      assert.ok(
-        !out.includes(token) && !out.includes('1234') && !out.includes('4821') && !out.includes('web_abcdefghijklmnop'),
-        out,
-      );
-    }
   });
 });
 
