@@ -4,7 +4,7 @@ import type { Drawing } from '../draw-images';
 
 const white = '#ffffff';
 const pdfRed = '#d9412b';
-const good = '#2e9d4a';
+const good = '#1e7b34';
 const other = '#d32f2f';
 
 const drawings: Drawing[] = [

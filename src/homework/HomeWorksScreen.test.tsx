@@ -12,6 +12,7 @@ import { fakeConnectivity } from '../testing/fakes/connectivity';
 import { fakeFilePicker, pickedFile } from '../testing/fakes/filepicker';
 import { fakeFiles } from '../testing/fakes/files';
 import { fakeMediaLibrary } from '../testing/fakes/medialibrary';
+import { fakeLinks } from '../testing/fakes/links';
 import { fakePermissions } from '../testing/fakes/permissions';
 import { fakePush } from '../testing/fakes/push';
 import { fakeViewer } from '../testing/fakes/viewer';
@@ -126,7 +127,8 @@ describe('the homework list', () => {
     expect(textOf('homework.group.0.date')).toBe('Submit Due date: 05/02/2026');
     expect(textOf('homework.group.1.date')).toBe('Submit Due date: 09/02/2026');
     expect(textOf('homework.row.1.title')).toBe('Essay: Ma fête préférée');
-    expect(screen.getByTestId('homework.row.1.description.link.0')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('homework.row.1.description.link.0'));
+    expect(fakeLinks.opened).toEqual(['https://example.com/fête']);
     expect(textOf('homework.row.1.date')).toBe('01/02/2026');
     expect(screen.queryByTestId('homework.row.2.date')).toBeNull();
     expect(stored('HomeWorkOffline')).toMatchObject({ status: 'success', message: 'Homework list' });
@@ -134,7 +136,7 @@ describe('the homework list', () => {
 
   it.each([
     ['no reply and no remark', '', '', 'reply', null],
-    ['the remark "Good"', 'Good', 'Done', 'remark', '#2e9d4a'],
+    ['the remark "Good"', 'Good', 'Done', 'remark', '#1e7b34'],
     ['another remark', 'Show the working', 'Done', 'remark', '#d32f2f'],
     ['a reply without a remark', '', 'Done', 'none', null],
   ])('%s', async (_label, responsestatus, parent_comment, shows, colour) => {

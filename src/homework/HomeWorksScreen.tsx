@@ -5,11 +5,11 @@ import { BusyOverlay, BUSY_TEXT } from '../app/chrome/BusyOverlay';
 import { colors } from '../app/chrome/theme';
 import { images } from '../Components/images';
 import { ImageViewer } from '../messages/ImageViewer';
+import { LinkedText } from '../messages/LinkedText';
+import { PieProgress } from '../messages/PieProgress';
 import { NotificationListener } from '../push/NotificationListener';
 import { isIOS } from '../service/config';
 import type { HomeworkGroup, HomeworkItem } from '../service/records';
-import { LinkedText } from './LinkedText';
-import { PieProgress } from './PieProgress';
 import { FileChooser, ReplyBox } from './ReplyBox';
 import {
   attachmentTile,
@@ -92,7 +92,7 @@ function HomeworkRow({ item, downloading, progress, indeterminate, onReply, onDo
         </View>
       </View>
       <LinkedText
-        value={homeworkText(item.description)}
+        text={homeworkText(item.description)}
         style={styles.description}
         testID={`homework.row.${id}.description`}
       />
@@ -201,13 +201,15 @@ export function HomeWorksScreen(): React.JSX.Element {
   );
 }
 
-const GOOD = '#2e9d4a';
+// Both keep a contrast of at least 4.5 to 1 on white.
+const GOOD = '#1e7b34';
 const OTHER = '#d32f2f';
+const GREY = '#5f5f5f';
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#ffffff' },
   content: { paddingBottom: 24, width: '100%', maxWidth: 760, alignSelf: 'center' },
-  empty: { textAlign: 'center', marginTop: 60, marginHorizontal: 24, fontSize: 15, color: colors.muted },
+  empty: { textAlign: 'center', marginTop: 60, marginHorizontal: 24, fontSize: 15, color: GREY },
   band: { backgroundColor: '#e6e6e6', paddingHorizontal: 14, paddingVertical: 8 },
   bandText: { fontSize: 14, fontWeight: '700', color: '#444444' },
   row: {
@@ -226,8 +228,8 @@ const styles = StyleSheet.create({
   remarkLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2, maxWidth: '100%' },
   remarkIcon: { width: 14, height: 14, marginRight: 4 },
   remarkText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
-  description: { marginTop: 8, fontSize: 14, color: '#777777', lineHeight: 20 },
+  description: { marginTop: 8, fontSize: 14, color: GREY, lineHeight: 20 },
   tileBox: { width: TILE, height: TILE, marginTop: 10 },
   tile: { width: TILE, height: TILE, borderRadius: 6 },
-  created: { textAlign: 'right', marginTop: 8, fontSize: 12, color: colors.muted },
+  created: { textAlign: 'right', marginTop: 8, fontSize: 12, color: GREY },
 });

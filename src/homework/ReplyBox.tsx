@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
   entryText: { fontSize: 16, color: colors.text, fontWeight: '600' },
   or: { flexDirection: 'row', alignItems: 'center' },
   line: { flex: 1, height: 1, backgroundColor: '#dddddd' },
-  orText: { marginHorizontal: 10, color: colors.muted },
+  orText: { marginHorizontal: 10, color: '#5f5f5f' },
 });
