@@ -2,6 +2,7 @@
 import { currentRouteName } from '../app/navigation';
 import { fakeService } from '../testing/fakeService';
 import { memoryEngine } from '../testing/fakes/kvstore';
+import { localStore } from '../service/LocalStore';
 import { createPhoneVerification, LENGTH_MESSAGE, LENGTH_MESSAGE_MS } from './useHomePhoneVerification';
 
 describe('mobile-number operations', () => {
@@ -43,8 +44,11 @@ describe('mobile-number operations', () => {
     screen.dispose();
     release({ json: { status: 'success', message: 'Sent-77' } });
     await done;
-    expect(memoryEngine.data.get('VerficationDetail')).toBe(
-      '{"mobilePinCode":"+91","mobile_number":"9876543210","verification_code":"77"}',
-    );
+    // The store runs in order, so this read comes after the screen's write.
+    expect(await localStore.readRecord('VerficationDetail')).toEqual({
+      mobilePinCode: '+91',
+      mobile_number: '9876543210',
+      verification_code: '77',
+    });
   });
 });
