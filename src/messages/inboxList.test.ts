@@ -64,6 +64,53 @@ describe('normaliseInboxList', () => {
   });
 });
 
+describe('normaliseInboxList on long lists', () => {
+  // The rule read plainly: last record per id, decimal ids by value then the others by
+  // first appearance, then a stable sort by date, unreadable dates last.
+  function plainRule(list: InboxMessage[]): InboxMessage[] {
+    const last = new Map<unknown, InboxMessage>();
+    const firstSeen: unknown[] = [];
+    for (const m of list) {
+      if (!last.has(m.record_id)) firstSeen.push(m.record_id);
+      last.set(m.record_id, m);
+    }
+    const decimal = (v: unknown) => typeof v === 'string' && /^(0|[1-9][0-9]*)$/.test(v);
+    const step1 = [
+      ...firstSeen.filter(decimal).sort((a, b) => Number(a) - Number(b)),
+      ...firstSeen.filter((v) => !decimal(v)),
+    ].map((v) => last.get(v) as InboxMessage);
+    const at = (m: InboxMessage) => (Number.isNaN(readSentDate(m.sent_date)) ? -Infinity : readSentDate(m.sent_date));
+    return [...step1].sort((a, b) => (at(a) === at(b) ? 0 : at(b) - at(a)));
+  }
+
+  function list(n: number, seed: number, dates: (r: () => number) => string): InboxMessage[] {
+    let s = seed;
+    const r = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
+    return Array.from({ length: n }, () => {
+      const pick = r();
+      const record_id = pick < 0.1 ? `x${Math.floor(r() * 50)}` : String(Math.floor(r() * n));
+      return msg(record_id, dates(r), { read_status: r() < 0.5 ? 'read' : 'unread' });
+    });
+  }
+
+  it.each([
+    ['few distinct dates (many ties)', (r: () => number) => `2026-12-0${1 + Math.floor(r() * 3)} 09:00:00`],
+    ['dates to the second, some unreadable', (r: () => number) => (r() < 0.1 ? 'unknown' : dateIn(2026, r))],
+    // Years 1000 to 9999: too wide to pack a time and an index into one number.
+    ['dates across millennia', (r: () => number) => dateIn(1000 + Math.floor(r() * 9000), r)],
+  ])('%s: the same order as the rule read plainly', (_name, dates) => {
+    const input = list(400, 7, dates);
+    expect(normaliseInboxList(input)).toEqual(plainRule(input));
+  });
+});
+
+function dateIn(year: number, r: () => number): string {
+  const p = (v: number) => String(v).padStart(2, '0');
+  return `${year}-${p(1 + Math.floor(r() * 12))}-${p(1 + Math.floor(r() * 28))} ${p(Math.floor(r() * 24))}:${p(
+    Math.floor(r() * 60),
+  )}:${p(Math.floor(r() * 60))}`;
+}
+
 describe('readSentDate', () => {
   it.each([
     ['2026-12-01 09:05:07', new Date(2026, 11, 1, 9, 5, 7).getTime()],

@@ -123,9 +123,70 @@ export function readSentDate(value: unknown): number {
   }
   if (!(mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h <= 23 && mi <= 59 && sec <= 59)) return NaN;
   if (zoned) return Date.parse(s.replace(' ', 'T'));
-  const t = new Date(y, mo - 1, d, h, mi, sec, ms);
+  const hour = localHour(y, mo, d, h);
+  return Number.isNaN(hour) ? NaN : hour + mi * 60000 + sec * 1000 + ms;
+}
+
+// The start of each local hour, as the Date type reckons it (zone and summer time
+// included); inboxes share few hours, so each is worked out once.
+const hourStarts = new Map<number, number>();
+
+function localHour(y: number, mo: number, d: number, h: number): number {
+  const key = ((y * 13 + mo) * 32 + d) * 24 + h;
+  const known = hourStarts.get(key);
+  if (known !== undefined) return known;
+  const t = new Date(y, mo - 1, d, h);
   // Rolled over (the 31st of a short month): not a date.
-  return t.getDate() === d ? t.getTime() : NaN;
+  const start = t.getDate() === d ? t.getTime() : NaN;
+  if (hourStarts.size > 50000) hourStarts.clear();
+  hourStarts.set(key, start);
+  return start;
+}
+
+/**
+ * The indices 0..n-1 in the order of `compare` (time first, newest first). When the times
+ * and indices fit one double, each index is packed with its time into one number and the
+ * numbers are sorted natively; only runs of equal times then go through `compare`.
+ */
+function sortedByTime(
+  time: Float64Array,
+  newest: number,
+  oldest: number,
+  compare: (a: number, b: number) => number,
+): number[] {
+  const n = time.length;
+  const span = newest === -Infinity ? 0 : newest - oldest;
+  const slots = Math.max(n, 1);
+  // Unreadable times take the step after the oldest one.
+  if (!Number.isInteger(span) || (span + 2) * slots > Number.MAX_SAFE_INTEGER) {
+    const order = new Array<number>(n);
+    for (let i = 0; i < n; i += 1) order[i] = i;
+    return order.sort(compare);
+  }
+  const packed = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) {
+    const t = time[i];
+    const age = t === -Infinity ? span + 1 : newest - t;
+    packed[i] = age * slots + i;
+  }
+  packed.sort();
+  const order = new Array<number>(n);
+  let run = 0;
+  for (let i = 0; i < n; i += 1) {
+    const key = packed[i];
+    order[i] = key % slots;
+    if (i > 0 && Math.floor(key / slots) !== Math.floor(packed[i - 1] / slots)) {
+      if (i - run > 1) sortRun(order, run, i, compare);
+      run = i;
+    }
+  }
+  if (n - run > 1) sortRun(order, run, n, compare);
+  return order;
+}
+
+function sortRun(order: number[], from: number, to: number, compare: (a: number, b: number) => number): void {
+  const run = order.slice(from, to).sort(compare);
+  for (let i = 0; i < run.length; i += 1) order[from + i] = run[i];
 }
 
 /**
@@ -136,32 +197,45 @@ export function readSentDate(value: unknown): number {
  * keeping the first order among themselves; when none can be read the first order stands.
  */
 export function normaliseInboxList(list: readonly InboxMessage[]): InboxMessage[] {
-  const slotOf = new Map<Id, number>();
+  // Plain decimal texts are keyed by their value (one text per value), numbers apart from
+  // them (5 and "5" are different ids), and any other text by itself.
+  const decimalSlot = new Map<number, number>();
+  const numberSlot = new Map<number, number>();
+  const textSlot = new Map<string, number>();
   const survivors: InboxMessage[] = [];
+  const values: number[] = [];
+  let inexact = false;
   for (let i = 0; i < list.length; i += 1) {
     const m = list[i];
-    const slot = slotOf.get(m.record_id);
+    const rid = m.record_id;
+    const v = decimalValue(rid);
+    const map: Map<number, number> | Map<string, number> =
+      typeof rid === 'number' ? numberSlot : v <= Number.MAX_SAFE_INTEGER ? decimalSlot : textSlot;
+    const key = typeof rid === 'number' ? rid : map === textSlot ? rid : v;
+    const slot = (map as Map<number | string, number>).get(key);
     if (slot === undefined) {
-      slotOf.set(m.record_id, survivors.length);
+      (map as Map<number | string, number>).set(key, survivors.length);
       survivors.push(m);
+      values.push(v);
+      if (v > Number.MAX_SAFE_INTEGER && v !== Infinity) inexact = true;
     } else survivors[slot] = m;
   }
   const n = survivors.length;
   // Keys are computed once per message, not in the comparator.
-  const value = new Float64Array(n);
+  const value = Float64Array.from(values);
   const time = new Float64Array(n);
-  const order = new Array<number>(n);
-  let inexact = false;
+  let newest = -Infinity;
+  let oldest = Infinity;
   for (let i = 0; i < n; i += 1) {
-    const m = survivors[i];
-    const v = decimalValue(m.record_id);
-    if (v > Number.MAX_SAFE_INTEGER && v !== Infinity) inexact = true;
-    value[i] = v;
-    const t = readSentDate(m.sent_date);
-    time[i] = Number.isNaN(t) ? -Infinity : t;
-    order[i] = i;
+    const t = readSentDate(survivors[i].sent_date);
+    if (Number.isNaN(t)) time[i] = -Infinity;
+    else {
+      time[i] = t;
+      if (t > newest) newest = t;
+      if (t < oldest) oldest = t;
+    }
   }
-  order.sort((a, b) => {
+  const compare = (a: number, b: number): number => {
     const ta = time[a];
     const tb = time[b];
     if (ta !== tb) return tb - ta;
@@ -175,7 +249,8 @@ export function normaliseInboxList(list: readonly InboxMessage[]): InboxMessage[
       if (ia !== ib && ia.length > MAX_EXACT_DIGITS) return ia < ib ? -1 : 1;
     }
     return a - b;
-  });
+  };
+  const order = sortedByTime(time, newest, oldest, compare);
   const out = new Array<InboxMessage>(n);
   for (let i = 0; i < n; i += 1) out[i] = survivors[order[i]];
   return out;
