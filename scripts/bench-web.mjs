@@ -4,14 +4,16 @@
 // figures are medians of the runs. Prints the JS fetched before the first screen and the
 // time to the first screen, and their ratios.
 import {
-  mkdtempSync,
+  existsSync,
+  lstatSync,
   mkdirSync,
+  mkdtempSync,
   readFileSync,
   rmSync,
   statSync,
   symlinkSync,
+  unlinkSync,
   writeFileSync,
-  existsSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -70,7 +72,8 @@ AppRegistry.runApplication('main', { rootTag: document.getElementById('root') })
 function exportWeb(projectDir, out) {
   run(npx, ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
     cwd: projectDir,
-    env: { EXPO_OFFLINE: '1', CI: '1' },
+    // Never an install: the bare app's node_modules is the project's own.
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_DEPENDENCY_VALIDATION: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
@@ -79,7 +82,12 @@ function buildBare(work) {
   const dir = join(work, 'bare');
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare', private: true, main: 'index.js' }));
+  // The project's own dependencies, so that nothing in the bare app looks missing to Expo.
+  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare', private: true, main: 'index.js', dependencies }),
+  );
   writeFileSync(
     join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
@@ -175,6 +183,9 @@ async function main() {
       `  time to the first screen:   Pemo ${a.ms.toFixed(0)} ms, bare ${b.ms.toFixed(0)} ms, ratio ${(a.ms / b.ms).toFixed(2)} (target 1.50)\n`,
     );
   } finally {
+    // The link to the project's node_modules goes first, on its own.
+    const link = join(work, 'bare', 'node_modules');
+    if (existsSync(link) && lstatSync(link).isSymbolicLink()) unlinkSync(link);
     rmSync(work, { recursive: true, force: true });
   }
 }
