@@ -1,6 +1,6 @@
 // The homework screen's state and operations: the list (online, or the stored copy
 // offline), the attachment download, and the parent's reply with an optional file.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { showAlert } from '../app/chrome/alert';
 import { showToast, TOAST_MS } from '../app/chrome/toast';
@@ -248,12 +248,4 @@ export function useHomeWorksScreen(): { state: HomeworkState; view: HomeworkView
   }, [view]);
 
   return { state, view };
-}
-
-/** Binds an operation to the screen's view, for the view file's handlers. */
-export function useBound<A extends unknown[]>(
-  view: HomeworkView,
-  op: (view: HomeworkView, ...args: A) => unknown,
-): (...args: A) => void {
-  return useCallback((...args: A) => void op(view, ...args), [view, op]);
 }
