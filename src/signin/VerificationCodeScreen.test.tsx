@@ -69,6 +69,16 @@ describe('submit', () => {
     expect(overlayUp()).toBe(false);
   });
 
+  it('Enter in the last box submits the code', async () => {
+    fakeService.on('login.json', { json: { status: 'failed', message: 'Invalid verification code' } });
+    await open();
+    typeCode('4821');
+    fireEvent(screen.getByTestId('code.box.3'), 'submitEditing');
+    await settle();
+    expect(fakeService.callsTo('login.json').map((c) => c.body.verification_token)).toEqual(['4821']);
+    expect(lastToast()).toBe('Invalid verification code');
+  });
+
   it('offline: the "Information" alert, the overlay down, no request', async () => {
     await open();
     fakeConnectivity.setOnline(false);

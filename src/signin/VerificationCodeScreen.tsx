@@ -22,7 +22,7 @@ export function VerificationCodeScreen(): React.JSX.Element {
           <Text style={styles.lead}>
             {'Input the 4 digit verification code you have received on the registered number '}
           </Text>
-          <CodeBoxes onCodeChange={s.setCode} />
+          <CodeBoxes onCodeChange={s.setCode} onSubmitCode={s.submit} />
           <Pressable
             testID="code.submit"
             accessibilityRole="button"
