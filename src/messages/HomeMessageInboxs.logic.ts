@@ -17,7 +17,17 @@ import { localStore } from '../service/LocalStore';
 import { parentSummary, type Id, type InboxMessage } from '../service/records';
 import { readParentSession, type ParentSession } from '../service/session';
 import { asRecord, id, recordOrJson, text } from '../service/values';
+import {
+  Dowloadfile as startDownload,
+  fileIsStored,
+  getDownloadPath,
+  openDocument as openStoredDocument,
+  requestPhotoAccess,
+  type InboxDownloadHost,
+} from './downloads';
 import { inboxMemory, mergeFetched, normaliseInboxList, setInboxMemory } from './inboxList';
+import { useRowAudio } from './rowAudio';
+import { useStoredFileUri } from './storedFile';
 
 export const API_ISSUES = 'API ISSUES';
 export const EMPTY_TEXT = 'There is no message to display at this moment.';
@@ -198,6 +208,23 @@ export function ImageError(view: InboxView, recordId: Id): void {
   void localStore.writeRecord('MessageInbxList', normalised);
 }
 
+/**
+ * A completed download: the message on show gets its file and is read; the list is
+ * shown normalised and stored. Only this message changes, so downloads that complete
+ * in turn keep each other's files.
+ */
+export function recordDownloaded(view: InboxView, recordId: Id, path: string): void {
+  const shown = view.shown();
+  const message = shown.find((m) => m.record_id === recordId);
+  if (message) {
+    message.local_storage = path;
+    message.read_status = 'read';
+  }
+  const normalised = normaliseInboxList(shown);
+  view.show(normalised);
+  void localStore.writeRecord('MessageInbxList', normalised);
+}
+
 /** The screen's fields; download and playback ones are driven by the attachment operations. */
 export type InboxState = {
   dataSource: InboxMessage[];
@@ -206,6 +233,8 @@ export type InboxState = {
   isModalVisible: boolean;
   /** The file the image viewer shows. */
   url: string;
+  /** The address the image viewer loads for `url` ('' while it is found). */
+  viewerUri: string;
   videoVisible: boolean;
   videourl: string;
   downloadid: Id | '';
@@ -250,18 +279,20 @@ export function useHomeMessageInboxs(): InboxScreen {
   const [url, setUrl] = useState('');
   const [videoVisible, setVideoVisible] = useState(false);
   const [videourl, setVideourl] = useState('');
-  const [downloadid] = useState<Id | ''>('');
-  const [progress] = useState(0);
-  const [indeterminate] = useState(true);
-  const [audioselectedid, setAudioselectedid] = useState<Id | ''>('');
-  const [playid] = useState<Id | ''>('');
-  const [currentaudiotime] = useState(0);
-  const [soundduration] = useState(0);
+  const [downloadid, setDownloadid] = useState<Id | ''>('');
+  const [progress, setProgress] = useState(0);
+  const [indeterminate, setIndeterminate] = useState(true);
 
   const mounted = useRef(true);
   const pushCheck = useRef(true);
   const shownRef = useRef(dataSource);
-  const audioRef = useRef<Id | ''>('');
+  const downloadidRef = useRef<Id | ''>('');
+  const downloadpath = useRef('');
+
+  // A file found gone when it is to play: the row offers the download again.
+  const audio = useRowAudio({ fileMissing: (rid) => ImageError(view, rid) });
+  const { audioselectedid, playid, currentaudiotime, soundduration, playSound: playClip, pause } = audio;
+  const stopPlayer = audio.stopAudio;
 
   // One object for the screen's life; continuations that outlive it change nothing on it.
   const [view] = useState<InboxView>(() => ({
@@ -277,16 +308,35 @@ export function useHomeMessageInboxs(): InboxScreen {
     setPushCheck: (v) => {
       pushCheck.current = v;
     },
-    stopAudio: () => {
-      if (audioRef.current === '') return;
-      audioRef.current = '';
-      if (mounted.current) setAudioselectedid('');
+    stopAudio: () => void stopPlayer(),
+  }));
+
+  // The download's side of the screen: the shared indicator and the shown list.
+  const [downloadHost] = useState<InboxDownloadHost>(() => ({
+    setDownloadPath: (folder) => {
+      downloadpath.current = folder;
     },
+    downloadId: () => downloadidRef.current,
+    setDownloadId: (rid) => {
+      downloadidRef.current = rid;
+      if (mounted.current) setDownloadid(rid);
+    },
+    setProgress: (fraction, unknown) => {
+      if (!mounted.current) return;
+      setProgress(fraction);
+      setIndeterminate(unknown);
+    },
+    recordDownloaded: (rid, path) => recordDownloaded(view, rid, path),
   }));
 
   useEffect(() => {
     mounted.current = true;
+    void getDownloadPath().then((folder) => {
+      downloadpath.current = folder;
+    });
     void firstShown(view);
+    // The photo library takes the downloaded pictures and videos (iOS).
+    void requestPhotoAccess();
     return () => {
       pushCheck.current = false;
       view.stopAudio();
@@ -301,17 +351,24 @@ export function useHomeMessageInboxs(): InboxScreen {
   const onNotification = useCallback((n: Record<string, unknown>) => void onListener(view, n), [view]);
   const messageById = useCallback((rid: Id) => shownRef.current.find((m) => m.record_id === rid), []);
 
-  const Dowloadfile = useCallback((_message: InboxMessage) => undefined, []);
-  const playSound = useCallback((_fileName: string, _recordId: Id, _message: InboxMessage) => undefined, []);
-  const pause = useCallback(() => {
-    audioRef.current = '';
-    setAudioselectedid('');
-  }, []);
+  const Dowloadfile = useCallback((message: InboxMessage) => void startDownload(message, downloadHost), [downloadHost]);
+  const playSound = useCallback(
+    (_fileName: string, _recordId: Id, message: InboxMessage) => void playClip(message),
+    [playClip],
+  );
   const videoplay = useCallback(
     (message: InboxMessage) => {
-      setVideourl(text(message.local_storage));
-      setVideoVisible(true);
-      view.stopAudio();
+      void (async () => {
+        const path = text(message.local_storage);
+        if (!(await fileIsStored(path))) {
+          ImageError(view, message.record_id);
+          return;
+        }
+        if (!mounted.current) return;
+        setVideourl(path);
+        setVideoVisible(true);
+        view.stopAudio();
+      })();
     },
     [view],
   );
@@ -324,7 +381,9 @@ export function useHomeMessageInboxs(): InboxScreen {
     setModalVisible(false);
     setUrl('');
   }, []);
-  const openDocument = useCallback((_message: InboxMessage) => undefined, []);
+  const openDocument = useCallback((message: InboxMessage) => void openStoredDocument(text(message.local_storage)), []);
+  // The viewer shows the stored picture through the address the platform gives for it.
+  const viewerUri = useStoredFileUri(url).uri ?? '';
   const onImageError = useCallback((rid: Id) => ImageError(view, rid), [view]);
 
   return {
@@ -333,6 +392,7 @@ export function useHomeMessageInboxs(): InboxScreen {
     emptylist,
     isModalVisible,
     url,
+    viewerUri,
     videoVisible,
     videourl,
     downloadid,

@@ -8,6 +8,8 @@ import { NotificationListener } from '../push/NotificationListener';
 import type { Id, InboxMessage } from '../service/records';
 import { text } from '../service/values';
 import { EMPTY_TEXT, useHomeMessageInboxs, type InboxScreen } from './HomeMessageInboxs.logic';
+import { ImageViewer } from './ImageViewer';
+import { InboxVideoPlayer } from './InboxVideoPlayer';
 import { MessageRow } from './MessageRow';
 import { attachmentKind, attachmentState, documentKind, formatPlayTime, messageText, shownFileName } from './rows';
 
@@ -129,6 +131,13 @@ export function HomeMessageInboxs(): React.JSX.Element {
     <View style={styles.fill} testID="inbox.screen">
       <NotificationListener page="inbox" onNotification={inbox.onNotification} />
       {body}
+      <ImageViewer
+        visible={inbox.isModalVisible}
+        uri={inbox.viewerUri}
+        onClose={inbox._hideModal}
+        testID="inbox.viewer"
+      />
+      <InboxVideoPlayer videoVisible={inbox.videoVisible} url={inbox.videourl} videomodel={inbox.videomodel} />
     </View>
   );
 }

@@ -102,10 +102,4 @@ describe('InboxVideoPlayer', () => {
     await screen.findByTestId('inbox.video.surface');
     expect(events()).toMatchObject({ resizeMode: 'stretch', paused: false });
   });
-
-  it('plays nothing when the file is gone', async () => {
-    render(<InboxVideoPlayer videoVisible url={PATH} videomodel={jest.fn()} />);
-    await act(async () => undefined);
-    expect(screen.queryByTestId('inbox.video.surface')).toBeNull();
-  });
 });

@@ -1,10 +1,11 @@
-import React, { memo } from 'react';
+import React, { memo, useEffect } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../app/chrome/theme';
 import { images } from '../Components/images';
 import type { Id } from '../service/records';
 import { LinkedText } from './LinkedText';
 import { PieProgress } from './PieProgress';
+import { useStoredFileUri } from './storedFile';
 import type { AttachmentKind, AttachmentState, DocumentKind } from './rows';
 
 export const SQUARE = 120;
@@ -144,15 +145,7 @@ function SquareBox(p: AttachmentCellProps): React.JSX.Element {
       </>
     );
   } else if (p.kind === 'image') {
-    content = (
-      <Image
-        source={{ uri: p.picture }}
-        style={styles.fill}
-        resizeMode="contain"
-        testID={`${t}.picture`}
-        onError={() => p.onImageError(p.id)}
-      />
-    );
+    content = <StoredPicture path={p.picture} testID={`${t}.picture`} onError={() => p.onImageError(p.id)} />;
   } else {
     content = <Image source={STORED_PICTURE[p.documentKind]} style={styles.docPicture} testID={`${t}.picture`} />;
   }
@@ -168,6 +161,17 @@ function SquareBox(p: AttachmentCellProps): React.JSX.Element {
       {content}
     </Pressable>
   );
+}
+
+/** A downloaded picture, drawn from the address the platform gives for the stored file. */
+function StoredPicture(props: { path: string; testID: string; onError(): void }): React.JSX.Element | null {
+  const { uri, missing } = useStoredFileUri(props.path);
+  const { onError } = props;
+  useEffect(() => {
+    if (missing) onError();
+  }, [missing, onError]);
+  if (uri === null) return null;
+  return <Image source={{ uri }} style={styles.fill} resizeMode="contain" testID={props.testID} onError={onError} />;
 }
 
 /** A message's attachment in the state it is in, with the control that fits that state. */

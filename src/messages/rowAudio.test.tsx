@@ -3,7 +3,7 @@ import { currentAlert } from '../app/chrome/alert';
 import type { InboxMessage } from '../service/records';
 import { fakeAudio } from '../testing/fakes/audio';
 import { fakeFiles } from '../testing/fakes/files';
-import { POSITION_TICK_MS, RowAudio, useRowAudio } from './useRowAudio';
+import { POSITION_TICK_MS, RowAudio, useRowAudio } from './rowAudio';
 
 const FOLDER = 'file:///documents/PeMo/';
 

@@ -1,6 +1,7 @@
 // The address an `<Image>` or player loads for a downloaded file: the file itself on
 // phones, an object URL of the stored copy in the browser.
 import { useEffect, useState } from 'react';
+import files from '../platform/files/impl';
 import { storedFileUri } from './downloads';
 
 export type StoredFileView = {
@@ -11,9 +12,10 @@ export type StoredFileView = {
 };
 
 export function useStoredFileUri(path: string): StoredFileView {
+  const known = path === '' ? undefined : files.knownDisplayUri(path);
   const [resolved, setResolved] = useState<{ path: string; uri: string | null } | null>(null);
   useEffect(() => {
-    if (path === '') return;
+    if (path === '' || known !== undefined) return;
     let current = true;
     void storedFileUri(path).then((uri) => {
       if (current) setResolved({ path, uri });
@@ -21,7 +23,8 @@ export function useStoredFileUri(path: string): StoredFileView {
     return () => {
       current = false;
     };
-  }, [path]);
+  }, [path, known]);
+  if (known !== undefined) return { uri: known, missing: false };
   if (path === '' || resolved?.path !== path) return { uri: null, missing: false };
   return { uri: resolved.uri, missing: resolved.uri === null };
 }

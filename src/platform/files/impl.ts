@@ -77,8 +77,12 @@ const files: Files = {
       return outOfSpace(message) ? { kind: 'no_space' } : { kind: 'failed', message };
     }
   },
+  // A file address loads as it is; a picture or player reports a file that is gone.
   async displayUri(path) {
-    return (await files.exists(path)) ? path : null;
+    return path;
+  },
+  knownDisplayUri(path) {
+    return path;
   },
 };
 

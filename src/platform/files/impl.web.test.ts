@@ -161,8 +161,10 @@ describe('browser files', () => {
     await fetchInto(files, 'opfs:/PeMo/a.png');
     const first = await files.displayUri('opfs:/PeMo/a.png');
     expect(await files.displayUri('opfs:/PeMo/a.png')).toBe(first);
+    expect(files.knownDisplayUri('opfs:/PeMo/a.png')).toBe(first);
     await files.remove('opfs:/PeMo/a.png');
     expect(revoked).toEqual([first]);
+    expect(files.knownDisplayUri('opfs:/PeMo/a.png')).toBeUndefined();
     await fetchInto(files, 'opfs:/PeMo/a.png');
     expect(await files.displayUri('opfs:/PeMo/a.png')).not.toBe(first);
   });

@@ -116,6 +116,9 @@ export function createWebFiles(env: WebFilesEnv): Files {
         return { kind: 'failed', message: e instanceof Error ? e.message : String(e) };
       }
     },
+    knownDisplayUri(path) {
+      return objectUrls.get(path);
+    },
     async displayUri(path) {
       const known = objectUrls.get(path);
       if (known) return known;

@@ -34,6 +34,11 @@ export type Files = {
    * itself on phones, an object URL on the web. Null when no file is stored there.
    */
   displayUri(path: string): Promise<string | null>;
+  /**
+   * The display address when it is known without waiting (phones: the file itself, whose
+   * absence the picture or player reports; the web: an object URL made earlier); else undefined.
+   */
+  knownDisplayUri(path: string): string | undefined;
 };
 
 /** The toast for a file the storage refused for want of space. */

@@ -31,6 +31,7 @@ class FakeFiles implements Files {
     this.autoComplete = true;
     this.autoTotal = 1000;
     this.autoOutcome = 'done';
+    this.displayMode = 'file';
   }
   async downloadFolder() {
     return this.folder;
@@ -42,8 +43,17 @@ class FakeFiles implements Files {
     this.removed.push(path);
     this.stored.delete(path);
   }
+  /**
+   * "file": as on phones, a stored file's address is its path, known at once. "object": as
+   * in the browser, an address is made on request for a stored file only.
+   */
+  displayMode: 'file' | 'object' = 'file';
   async displayUri(path: string) {
-    return this.stored.has(path) ? path : null;
+    if (this.displayMode === 'file') return path;
+    return this.stored.has(path) ? `blob:${path}` : null;
+  }
+  knownDisplayUri(path: string) {
+    return this.displayMode === 'file' ? path : undefined;
   }
   download(request: DownloadRequest): Promise<DownloadOutcome> {
     this.requests.push(request);
