@@ -1,6 +1,6 @@
 // Load benchmark: messageinbox.json and studentlist.json under concurrent load on loopback,
 // against a bare Fastify route in the same run. Prints requests per second and latencies.
-//   npm run bench -- [--seconds 5] [--connections 32]
+//   npm run bench:service -- [--seconds 5] [--connections 200] [--threads 4]
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
@@ -14,7 +14,7 @@ const opt = (name: string, fallback: number) => {
   return i >= 0 ? Number(args[i + 1]) : fallback;
 };
 const SECONDS = opt('seconds', 5);
-const CONNECTIONS = opt('connections', 32);
+const CONNECTIONS = opt('connections', 200);
 const WARMUP_MS = 1000;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -167,14 +167,14 @@ let worst = Infinity;
 for (const t of targets) {
   const r = await run(t);
   if (t.port === ports.barePort) bareRps = r.rps;
-  else if (t.port === ports.servicePort) worst = Math.min(worst, r.rps / bareRps);
+  else if (t.port === ports.uncachedPort) worst = Math.min(worst, r.rps / bareRps);
   const share = bareRps ? `${Math.round((r.rps / bareRps) * 100)}%` : '';
   process.stdout.write(
     `${t.name.padEnd(36)}${r.rps.toFixed(0).padStart(9)}${r.p50.toFixed(2).padStart(9)}${r.p99.toFixed(2).padStart(9)}${r.max.toFixed(2).padStart(9)}${String(r.errors).padStart(7)}${share.padStart(9)}${r.cpuUs.toFixed(0).padStart(12)}\n`,
   );
 }
 process.stdout.write(
-  `\ntarget: both endpoints (as served, reply cache on) at least 50% of the bare route; lowest: ${Math.round(worst * 100)}% ${worst >= 0.5 ? '(met)' : '(NOT met)'}\n`,
+  `\ntarget: both endpoints with the reply cache off at least 50% of the bare route's requests per second; lowest: ${Math.round(worst * 100)}% ${worst >= 0.5 ? '(met)' : '(NOT met)'}\n`,
 );
 agent.destroy();
 child.kill('SIGTERM');

@@ -7,17 +7,20 @@ import path from 'node:path';
 import { buildServer } from '../src/app.ts';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pemo-bench-'));
-const service = await buildServer({ dataDir, dev: true, logSink: null, smsPerWindow: 1000 });
-const servicePort = Number(new URL(await service.listen({ port: 0, host: '127.0.0.1' })).port);
-// The same service without its reply cache: every request queries and serialises afresh.
-const uncachedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pemo-bench-'));
-const uncached = await buildServer({
-  dataDir: uncachedDir,
+// Limits meant for clients on the internet would stop a load generator on one address.
+const open = {
   dev: true,
   logSink: null,
   smsPerWindow: 1000,
-  replyCache: false,
-});
+  clientVerificationsPerWindow: 1000,
+  clientLoginsPerWindow: 1000,
+  maxConnectionsPerAddress: 100_000,
+};
+const service = await buildServer({ dataDir, ...open });
+const servicePort = Number(new URL(await service.listen({ port: 0, host: '127.0.0.1' })).port);
+// The same service without its reply cache: every request queries and serialises afresh.
+const uncachedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pemo-bench-'));
+const uncached = await buildServer({ dataDir: uncachedDir, ...open, replyCache: false });
 const uncachedPort = Number(new URL(await uncached.listen({ port: 0, host: '127.0.0.1' })).port);
 
 const bare = Fastify({ logger: false });

@@ -3,7 +3,8 @@ import type { DB } from '../db.ts';
 
 export type Audience = 'school' | 'class' | 'group';
 
-export type MessageRow = {
+/** A message as published; messages do not change once published. */
+export type MessageContent = {
   id: number;
   message: string;
   encode: string;
@@ -13,8 +14,9 @@ export type MessageRow = {
   file_size: string;
   video_thumb: string;
   published_at: number;
-  is_read: number;
 };
+
+export type MessageRow = MessageContent & { is_read: number };
 
 export type NewMessage = {
   audience: Audience;
@@ -30,24 +32,41 @@ export type NewMessage = {
 
 type Scope = { parent: number; since: number };
 
-export function createInboxRepository(db: DB) {
-  // Messages reach a parent through each child's school, class and groups.
+/**
+ * `version` moves when another program has written to the file: the messages kept in memory
+ * are then read again, in case the school's own tools changed one.
+ */
+export function createInboxRepository(db: DB, version: () => number = () => 0) {
+  // Messages reach a parent through each child's school, class and groups: those audiences
+  // first, then their messages through the (audience, target_id, published_at) index.
+  const AUDIENCES = `WITH aud(audience, target_id) AS (
+      SELECT 'class', class_id FROM students WHERE parent_id = @parent
+      UNION SELECT 'school', c.school_id FROM students s JOIN classes c ON c.id = s.class_id WHERE s.parent_id = @parent
+      UNION SELECT 'group', g.group_id FROM student_groups g JOIN students s ON s.id = g.student_id WHERE s.parent_id = @parent)`;
   const VISIBLE = `(
       (m.audience = 'class' AND m.target_id IN (SELECT class_id FROM students WHERE parent_id = @parent))
    OR (m.audience = 'school' AND m.target_id IN (SELECT c.school_id FROM students s JOIN classes c ON c.id = s.class_id WHERE s.parent_id = @parent))
    OR (m.audience = 'group' AND m.target_id IN (SELECT g.group_id FROM student_groups g JOIN students s ON s.id = g.student_id WHERE s.parent_id = @parent)))`;
   const q = {
-    since: db.prepare<[Scope], MessageRow>(
-      `SELECT m.id, m.message, m.encode, m.message_type, m.mime_type, m.url, m.file_size, m.video_thumb, m.published_at,
-         EXISTS (SELECT 1 FROM message_reads r WHERE r.parent_id = @parent AND r.message_id = m.id) AS is_read
-       FROM messages m WHERE m.published_at > @since AND ${VISIBLE} ORDER BY m.published_at`,
+    since: db.prepare<[Scope], { id: number; is_read: number }>(
+      `${AUDIENCES}
+       SELECT m.id, r.message_id IS NOT NULL AS is_read
+       FROM aud JOIN messages m ON m.audience = aud.audience AND m.target_id = aud.target_id AND m.published_at > @since
+       LEFT JOIN message_reads r ON r.parent_id = @parent AND r.message_id = m.id
+       ORDER BY m.published_at`,
     ),
     unread: db.prepare<[Scope], { n: number }>(
-      `SELECT COUNT(*) AS n FROM messages m WHERE m.published_at > @since AND ${VISIBLE}
-         AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.parent_id = @parent AND r.message_id = m.id)`,
+      `${AUDIENCES}
+       SELECT COUNT(*) AS n FROM aud
+       JOIN messages m ON m.audience = aud.audience AND m.target_id = aud.target_id AND m.published_at > @since
+       WHERE NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.parent_id = @parent AND r.message_id = m.id)`,
     ),
     visible: db.prepare<[{ id: number; parent: number }], { one: number }>(
       `SELECT 1 AS one FROM messages m WHERE m.id = @id AND ${VISIBLE}`,
+    ),
+    content: db.prepare<[number], MessageContent>(
+      `SELECT id, message, encode, message_type, mime_type, url, file_size, video_thumb, published_at
+       FROM messages WHERE id = ?`,
     ),
     markRead: db.prepare<[number, number]>('INSERT OR IGNORE INTO message_reads (parent_id, message_id) VALUES (?, ?)'),
     lastPublished: db.prepare<[], { t: number | null }>('SELECT MAX(published_at) AS t FROM messages'),
@@ -64,9 +83,34 @@ export function createInboxRepository(db: DB) {
     return marked;
   });
 
+  // Published messages by id: a request then reads only which messages it gets and their read state.
+  const published = new Map<number, MessageContent>();
+  let publishedVersion = version();
+  const contentOf = (id: number): MessageContent | undefined => {
+    if (version() !== publishedVersion) {
+      publishedVersion = version();
+      published.clear();
+    }
+    let m = published.get(id);
+    if (!m) {
+      m = q.content.get(id);
+      if (!m) return undefined;
+      if (published.size >= 50_000) published.clear();
+      published.set(id, m);
+    }
+    return m;
+  };
+
   return {
     /** The parent's messages published after `since`, oldest first. */
-    since: (parentId: number, since: number) => q.since.all({ parent: parentId, since }),
+    since: (parentId: number, since: number): MessageRow[] => {
+      const out: MessageRow[] = [];
+      for (const r of q.since.all({ parent: parentId, since })) {
+        const m = contentOf(r.id);
+        if (m) out.push({ ...m, is_read: r.is_read });
+      }
+      return out;
+    },
     unreadCount: (parentId: number, since: number) => q.unread.get({ parent: parentId, since })?.n ?? 0,
     /** Marks the parent's own messages read; ids of messages the parent cannot see are passed over. */
     markRead: (parentId: number, ids: number[]): number => markAll(parentId, ids),
@@ -100,7 +144,10 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    app.decorate('inboxRepository', createInboxRepository(app.db));
+    app.decorate(
+      'inboxRepository',
+      createInboxRepository(app.db, () => app.dataWatch.external),
+    );
   },
-  { name: 'inbox-repository', dependencies: ['db'] },
+  { name: 'inbox-repository', dependencies: ['db', 'reply-cache'] },
 );

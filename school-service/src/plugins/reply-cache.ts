@@ -50,9 +50,16 @@ export class ReplyCache {
     }
   }
 
-  /** The reply for `key`, built by `build` (whose refusals are thrown and never kept) when not cached. */
-  reply(key: (string | number)[], build: () => Record<string, unknown>): CachedJson {
-    const serialise = () => Buffer.from(JSON.stringify({ status: 'success', ...build() }), 'utf8');
+  /**
+   * The reply for `key`, built by `build` (whose refusals are thrown and never kept) when not
+   * cached, and serialised by `stringify` (a route's compiled reply schema) or as JSON.
+   */
+  reply(
+    key: (string | number)[],
+    build: () => Record<string, unknown>,
+    stringify: (reply: Record<string, unknown>) => string = JSON.stringify,
+  ): CachedJson {
+    const serialise = () => Buffer.from(stringify({ status: 'success', ...build() }), 'utf8');
     if (!this.enabled) return new CachedJson(serialise());
     this.sync();
     const k = key.join('\u0000');

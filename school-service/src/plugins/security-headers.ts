@@ -30,11 +30,15 @@ export function contentSecurityPolicy(origin: string | null): string {
 export default fp<{ publicUrl?: string }>(
   async (app, { publicUrl }) => {
     const csp = contentSecurityPolicy(publicUrl ? new URL(publicUrl).origin : null);
-    app.addHook('onSend', async (_req, reply) => {
-      reply.header('content-security-policy', csp);
+    app.addHook('onSend', (req, reply, payload, done) => {
       reply.header('x-content-type-options', 'nosniff');
-      reply.header('x-frame-options', 'SAMEORIGIN');
       reply.header('referrer-policy', 'no-referrer');
+      // A JSON reply is no page: the policy and framing rules are for what a browser shows.
+      if (!req.url.startsWith('/api/')) {
+        reply.header('content-security-policy', csp);
+        reply.header('x-frame-options', 'SAMEORIGIN');
+      }
+      done(null, payload);
     });
   },
   { name: 'security-headers' },

@@ -33,22 +33,33 @@ const api: FastifyPluginAsync<ApiOptions> = async (app, opts) => {
   app.decorateRequest('parentId', 0);
 
   // A change in the file, ours or another program's, drops the cached replies and sessions.
-  app.addHook('onRequest', async () => {
+  app.addHook('onRequest', (_req, _reply, done) => {
     app.dataWatch.refresh();
+    done();
   });
 
-  app.addHook('preHandler', async (req) => {
+  app.addHook('preHandler', (req, _reply, done) => {
     const need = req.routeOptions.config.session;
-    if (!need) return;
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    req.parentId = app.auth.requireSession(toId(b.parent_id), b.session_token, need === 'after-logout');
+    if (need) {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      try {
+        req.parentId = app.auth.requireSession(toId(b.parent_id), b.session_token, need === 'after-logout');
+      } catch (err) {
+        done(err as Error);
+        return;
+      }
+    }
+    done();
   });
 
-  app.addHook('preSerialization', async (_req, _reply, payload) =>
-    payload !== null && typeof payload === 'object' && !('status' in payload)
-      ? { status: 'success', ...payload }
-      : payload,
-  );
+  app.addHook('preSerialization', (_req, _reply, payload, done) => {
+    done(
+      null,
+      payload !== null && typeof payload === 'object' && !('status' in payload)
+        ? { status: 'success', ...payload }
+        : payload,
+    );
+  });
 
   const own = { settings: opts.settings };
   for (const routes of [signin, children, push, inbox, homework, records, response]) await app.register(routes, own);
