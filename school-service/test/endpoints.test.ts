@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { RAJESH, decodeBase64, startService, twoParents, type Reply, type Service } from './helpers.ts';
+import { RAJESH, decodeBase64, startService, twoParents, type Service } from './helpers.ts';
 
 type Session = { parent_id: string; session_token: string };
 

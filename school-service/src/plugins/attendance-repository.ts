@@ -25,6 +25,7 @@ export function createAttendanceRepository(db: DB) {
 export type AttendanceRepository = ReturnType<typeof createAttendanceRepository>;
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     attendanceRepository: AttendanceRepository;
   }

@@ -265,6 +265,7 @@ export function createAuth(d: Deps) {
 export type Auth = ReturnType<typeof createAuth>;
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     auth: Auth;
   }

@@ -44,6 +44,7 @@ export class ClientLimiter {
 }
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     clientLimits: ClientLimiter;
   }

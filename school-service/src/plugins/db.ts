@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { metaOf, openDatabase, type DB, type Meta } from '../db.ts';
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     db: DB;
     meta: Meta;

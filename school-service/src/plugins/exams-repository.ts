@@ -36,6 +36,7 @@ export function createExamsRepository(db: DB) {
 export type ExamsRepository = ReturnType<typeof createExamsRepository>;
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     examsRepository: ExamsRepository;
   }

@@ -116,6 +116,7 @@ export function createFeesRepository(db: DB) {
 export type FeesRepository = ReturnType<typeof createFeesRepository>;
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     feesRepository: FeesRepository;
   }

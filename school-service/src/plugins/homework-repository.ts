@@ -92,6 +92,7 @@ export function createHomeworkRepository(db: DB) {
 export type HomeworkRepository = ReturnType<typeof createHomeworkRepository>;
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     homeworkRepository: HomeworkRepository;
   }

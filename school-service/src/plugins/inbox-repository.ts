@@ -137,6 +137,7 @@ export function createInboxRepository(db: DB, version: () => number = () => 0) {
 export type InboxRepository = ReturnType<typeof createInboxRepository>;
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     inboxRepository: InboxRepository;
   }

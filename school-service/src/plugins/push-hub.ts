@@ -372,6 +372,7 @@ export class PushHub {
 }
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     hub: PushHub;
   }

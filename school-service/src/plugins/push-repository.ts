@@ -86,6 +86,7 @@ export function createPushRepository(db: DB) {
 export type PushRepository = ReturnType<typeof createPushRepository>;
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     pushRepository: PushRepository;
   }

@@ -74,6 +74,7 @@ export class ReplyCache {
 }
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     dataWatch: DataWatch;
     replyCache: ReplyCache;

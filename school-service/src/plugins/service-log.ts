@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { createLogger, type LogSink, type Logger } from '../log.ts';
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     serviceLog: Logger;
   }

@@ -134,6 +134,7 @@ export function createSessionsRepository(db: DB) {
 export type SessionsRepository = ReturnType<typeof createSessionsRepository>;
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     sessionsRepository: SessionsRepository;
   }

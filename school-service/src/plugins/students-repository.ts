@@ -127,6 +127,7 @@ export function createStudentsRepository(db: DB) {
 export type StudentsRepository = ReturnType<typeof createStudentsRepository>;
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     studentsRepository: StudentsRepository;
   }

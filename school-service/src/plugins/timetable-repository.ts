@@ -39,6 +39,7 @@ export function createTimetableRepository(db: DB) {
 export type TimetableRepository = ReturnType<typeof createTimetableRepository>;
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyInstance {
     timetableRepository: TimetableRepository;
   }

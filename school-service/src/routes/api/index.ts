@@ -13,9 +13,11 @@ import signin from './signin.ts';
 export type SessionNeed = 'live' | 'after-logout';
 
 declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyContextConfig {
     session?: SessionNeed;
   }
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merging into Fastify's own types needs an interface
   interface FastifyRequest {
     /** The parent of the request's checked session. */
     parentId: number;

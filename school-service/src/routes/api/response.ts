@@ -171,7 +171,8 @@ const response: FastifyPluginAsync<ApiOptions> = async (app, { settings }) => {
       e.code?.startsWith('FST_') ||
       (err instanceof Error && /form|multipart|boundary|terminated/i.test(err.message))
     ) {
-      log.warn('a homework reply form could not be read', e.code ?? (err instanceof Error ? err.message : ''));
+      const what = e.code ?? (err instanceof Error ? err.message : '');
+      log.warn('a homework reply form could not be read', what);
       reply.header('connection', 'close');
       throw new Refusal(FORM_UNREADABLE, 400);
     }
