@@ -4,8 +4,17 @@ import { renderApp, routeName, settle } from '../testing/render';
 import { fakeConnectivity } from '../testing/fakes/connectivity';
 import { fakeService } from '../testing/fakeService';
 import { fakeStatusBar } from '../testing/fakes/statusbar';
-import { navigate, navigationRef, resetTo } from './navigation';
-import { ROUTE_PATHS } from './routes';
+import { findFocusedRoute } from '@react-navigation/native';
+import {
+  addressOf,
+  holdLaunchAddress,
+  navigate,
+  navigationRef,
+  resetTo,
+  stateForAddress,
+  tabTitle,
+} from './navigation';
+import { ROUTE_ADDRESSES, ROUTE_PATHS } from './routes';
 import { images } from '../Components/images';
 
 function rootRoutes(): string[] {
@@ -122,5 +131,80 @@ describe('headers', () => {
     expect(fakeStatusBar.light).toBe(true);
     await go(() => navigate('FeesPage'));
     expect(fakeStatusBar.backgroundColor).toBe('#eb9e14');
+  });
+});
+
+describe('addresses on the web', () => {
+  it.each(Object.entries(ROUTE_ADDRESSES))('%s opens at /%s, and that address opens it', (screen, address) => {
+    const state = stateForAddress(`/${address}`);
+    const focused = state && findFocusedRoute(state as Parameters<typeof findFocusedRoute>[0]);
+    expect(focused?.name).toBe(screen);
+    expect(addressOf(state as never)).toBe(`/${address}`);
+  });
+
+  it('leaves header values and screen-made actions out of the address', () => {
+    const state = {
+      routes: [
+        {
+          name: 'HomeStudentScreen',
+          state: {
+            routes: [
+              {
+                name: 'DrawerStack',
+                state: {
+                  routes: [
+                    {
+                      name: 'EditInboxMsg',
+                      state: {
+                        routes: [{ name: 'NewMenuScreens', params: { schoolname: 'A&B', onBack: () => undefined } }],
+                      },
+                    },
+                  ],
+                },
+              },
+            ],
+          },
+        },
+      ],
+    };
+    expect(addressOf(state)).toBe('/dashboard');
+  });
+
+  it.each([
+    [
+      'a screen the session allows opens in place of the children list',
+      '/dashboard',
+      'HomeStudentScreen',
+      'NewMenuScreens',
+    ],
+    ['a root-stack screen opens above the drawer', '/fees', 'HomeStudentScreen', 'FeesScreen'],
+    ['a sign-in address is forgotten', '/code', 'HomeStudentScreen', 'HomeStudentFullList'],
+    ['an address of no screen is forgotten', '/nowhere', 'HomeStudentScreen', 'HomeStudentFullList'],
+    [
+      'the launch sending the visitor to sign in forgets the address',
+      '/dashboard',
+      'HomePhoneVerification',
+      'HomePhoneVerification',
+    ],
+  ] as const)('after the launch decision: %s', async (_case, address, decision, shown) => {
+    renderApp();
+    await settle();
+    holdLaunchAddress(address);
+    await go(() => resetTo(decision));
+    expect(routeName()).toBe(shown);
+    if (decision === 'HomeStudentScreen' && shown === 'FeesScreen')
+      expect(rootRoutes()).toEqual(['HomeStudentScreen', 'FeesPage']);
+    // The address is used once: a later reset opens what it names.
+    await go(() => resetTo('HomeStudentScreen'));
+    expect(routeName()).toBe('HomeStudentFullList');
+  });
+
+  it.each([
+    ['Children List', 'Children List · Pemo'],
+    ['Report Card ', 'Report Card · Pemo'],
+    ['', 'Pemo'],
+    [undefined, 'Pemo'],
+  ])('the tab says %p as %p', (title, tab) => {
+    expect(tabTitle(title)).toBe(tab);
   });
 });
