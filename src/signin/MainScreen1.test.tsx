@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { fakeService } from '../testing/fakeService';
 import { fakeConnectivity } from '../testing/fakes/connectivity';
 import { fakePush } from '../testing/fakes/push';
@@ -54,8 +55,19 @@ function writesTo(key: string): unknown[] {
 
 afterEach(() => jest.restoreAllMocks());
 
+// The splash close and the screen transitions run on timers: the clock is the test's, and
+// moves inside act, so every update they make is awaited.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The splash closes 500 ms after the decision, over 850 ms; a card settles in about 500 ms. */
+const LANDING_MS = 1500;
+
+/** Runs the launch to its landing, the splash close and the landing's transition included. */
 async function launch() {
   renderApp();
+  await settle();
+  act(() => jest.advanceTimersByTime(LANDING_MS));
   await settle();
 }
 
@@ -160,9 +172,15 @@ describe('launch started by a notification', () => {
     seedStore({ VerficationCode: session, AuthenticationDetails: summary, StudentListData: children });
     started({ type: 'Inbox', id: '0' });
     fakeService.on('authentication.json', authReply());
+    const written = writesTo('AuthenticationDetails');
     await launch();
     expect(routeName()).toBe('HomeMessageInboxs');
-    expect(stored('AuthenticationDetails')).toEqual(summary);
+    // The inbox, once open, zeroes the unread count of the stored summary; the launch
+    // writes nothing of the reply (its count of 4, its 3 children) there.
+    for (const summaryNow of [...written, stored('AuthenticationDetails')]) {
+      expect(summaryNow).toEqual({ ...summary, newmsgcount: expect.anything() });
+      expect(summaryNow).not.toMatchObject({ newmsgcount: 4 });
+    }
     expect(storedText('StudentDetailView')).toBe('false');
   });
 
