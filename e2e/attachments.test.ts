@@ -92,13 +92,14 @@ describe('attachments and players', () => {
     await signIn(h, page, THREE_CHILDREN);
     await openInbox(page);
 
-    // A slow line, so that the transfers arrive in pieces and the pie moves.
+    // A slow line, so that the pie shows even for the small files and the clip (38 KB)
+    // arrives in pieces.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: 20,
-      downloadThroughput: 40_000,
+      latency: 200,
+      downloadThroughput: 12_000,
       uploadThroughput: -1,
     });
 
@@ -108,7 +109,7 @@ describe('attachments and players', () => {
     const video = await rowOf(page, 'sports-practice.mp4');
 
     // The image: its pie, then the picture in the row, then the viewer.
-    await download(page, image, true);
+    await download(page, image, false);
     await tap(page, `${image}.open`);
     await byTestId(page, 'inbox.viewer.image').waitFor();
     await page.waitForFunction(() => {
@@ -160,7 +161,7 @@ describe('attachments and players', () => {
     page.on('request', (r) => {
       if (r.url().includes('/uploads/messages/')) fetched.push(r.url());
     });
-    await page.reload();
+    await page.goto(h.base);
     await openInbox(page);
     await tap(page, `${image}.open`);
     await page.waitForFunction(() => {

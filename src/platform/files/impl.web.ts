@@ -20,7 +20,10 @@ function nameOf(path: string): string | null {
   return name === '' || name === '.' || name === '..' || /[/\\]/.test(name) ? null : name;
 }
 
-export function createWebFiles(env: WebFilesEnv): Files {
+/** The browser's files, and the stored copy itself for those that hand it on (the viewer). */
+export type WebFiles = Files & { storedBlob(path: string): Promise<Blob | null> };
+
+export function createWebFiles(env: WebFilesEnv): WebFiles {
   let persistAsked = false;
   const objectUrls = new Map<string, string>();
   const opfsAvailable = (): boolean => typeof env.storage()?.getDirectory === 'function';
@@ -52,7 +55,7 @@ export function createWebFiles(env: WebFilesEnv): Files {
     return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'QuotaExceededError';
   }
 
-  const files: Files = {
+  const files: WebFiles = {
     async downloadFolder() {
       if (!opfsAvailable()) return null;
       if (!persistAsked) {
@@ -115,6 +118,10 @@ export function createWebFiles(env: WebFilesEnv): Files {
         }
         return { kind: 'failed', message: e instanceof Error ? e.message : String(e) };
       }
+    },
+    async storedBlob(path) {
+      const handle = await fileHandle(path);
+      return handle ? handle.getFile() : null;
     },
     knownDisplayUri(path) {
       return objectUrls.get(path);

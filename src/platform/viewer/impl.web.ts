@@ -1,4 +1,4 @@
-import files from '../files/impl';
+import files from '../files/impl.web';
 import { contentTypeOf } from './contentType';
 import type { Viewer } from './types';
 
@@ -10,12 +10,12 @@ function nameOf(path: string): string {
 // which no browser shows, are handed to the browser as a download under their name.
 const viewer: Viewer = {
   async open(path) {
-    const handle = await files.displayUri(path);
-    if (!handle) return 'no_app';
+    const stored = await files.storedBlob(path);
+    if (!stored) return 'no_app';
     const type = contentTypeOf(path);
-    // The object URL of the stored file carries no type; a typed copy lets the tab show it.
-    const blob = await (await fetch(handle)).blob();
-    const url = URL.createObjectURL(new Blob([blob], { type }));
+    // The stored file carries no type; a typed copy lets the tab show it.
+    const blob = stored.slice(0, stored.size, type);
+    const url = URL.createObjectURL(blob);
     // Long enough for the tab or the download to have read it.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
     if (type === 'application/pdf') {
