@@ -1,5 +1,5 @@
 import React from 'react';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import * as navigation from '../app/navigation';
 import { fakePush } from '../testing/fakes/push';
 import { routeName, seedStore, settle, stored } from '../testing/render';
@@ -39,7 +39,10 @@ beforeEach(() => {
     navigations.push(name);
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 /** A host holding a listener, as the dashboard, inbox and homework screens do. */
 async function host(page: NotificationPage = 'dashboard') {
@@ -147,6 +150,12 @@ describe('tapped notifications', () => {
 describe('in the app', () => {
   it('a tapped "Fees" for the second child lands on the fees screen above the sign-in screens', async () => {
     jest.restoreAllMocks();
+    // The splash close and the transitions run on the test's clock, inside act.
+    jest.useFakeTimers();
+    const animate = async () => {
+      act(() => jest.advanceTimersByTime(1500));
+      await settle();
+    };
     seedStore({ StudentListData: children });
     render(
       <>
@@ -155,11 +164,13 @@ describe('in the app', () => {
       </>,
     );
     await settle();
+    await animate();
     // The session is stored after the launch has decided, as after a sign-in.
     seedStore({ VerficationCode: session });
     expect(routeName()).toBe('HomePhoneVerification');
     tap({ type: 'Fees', id: '12' });
     await settle();
+    await animate();
     expect(routeName()).toBe('FeesScreen');
     expect(stored('StudentList')).toMatchObject({ student_id: '12', session_token: 'tok-abc' });
   });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { fakeService } from '../testing/fakeService';
 import { fakePush } from '../testing/fakes/push';
 import { renderApp, seedStore, settle, storedText } from '../testing/render';
@@ -131,8 +131,16 @@ describe('push registrar start', () => {
       json: { status: 'success', parent_name: 'Asha', new_msg_count: 0, student_id: 11, student_count: 3 },
     });
     fakeService.on('channelslist.json', channels({ school_channel: '4' }));
-    renderApp();
-    await settle(40);
+    // The landing's splash close and transition run on the test's clock, inside act.
+    jest.useFakeTimers();
+    try {
+      renderApp();
+      await settle(40);
+      act(() => jest.advanceTimersByTime(1500));
+      await settle();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(fakePush.subscribed).toEqual(['/topics/PeMo', '/topics/PeMo_school_4']);
     expect(fakeService.callsTo('updatefcmtoken.json')).toHaveLength(1);
   });
