@@ -105,6 +105,7 @@ describe('attachments and players', () => {
 
     const image = await rowOf(page, 'sports-day.png');
     const pdf = await rowOf(page, 'annual-day-circular.pdf');
+    const word = await rowOf(page, 'parent-teacher-meeting.docx');
     const clip = await rowOf(page, 'school-bell.wav');
     const video = await rowOf(page, 'sports-practice.mp4');
 
@@ -124,6 +125,11 @@ describe('attachments and players', () => {
     const [tab] = await Promise.all([context.waitForEvent('page'), tap(page, `${pdf}.open`)]);
     assert.match(tab.url(), /^blob:/);
     await tab.close();
+
+    // A Word file, which no browser shows, is handed over as a download under its name.
+    await download(page, word, false);
+    const [saved] = await Promise.all([page.waitForEvent('download'), tap(page, `${word}.open`)]);
+    assert.equal(saved.suggestedFilename(), 'parent-teacher-meeting.docx');
 
     // The clip plays in its row and shows its time.
     await download(page, clip, true);
