@@ -119,7 +119,7 @@ export function resolveSettings(o: ServiceOptions, dbFile: string): Settings {
     timeoutCheckMs: o.timeoutCheckMs ?? 2 * SECOND,
     maxConnections: o.maxConnections ?? 10_000,
     maxConnectionsPerAddress: o.maxConnectionsPerAddress ?? 256,
-    hubMaxConnectionsPerAddress: o.hubMaxConnectionsPerAddress ?? 16,
+    hubMaxConnectionsPerAddress: o.hubMaxConnectionsPerAddress ?? 64,
     hubMaxConnections: o.hubMaxConnections ?? 5000,
     hubFramesPerSecond: o.hubFramesPerSecond ?? 10,
     hubMaxTopicsPerToken: o.hubMaxTopicsPerToken ?? 50,
