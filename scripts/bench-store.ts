@@ -1,10 +1,12 @@
 // npm run bench: LocalStore on the web engine (IndexedDB) in Chromium, against the same
-// text put and got on the bare engine, for inbox copies of 1,000 to 50,000 messages.
+// text put and got on the bare engine, for inbox copies of 1,000 to 50,000 messages; and
+// the inbox's merge and normalisation, and its opening in Chromium (bench-inbox.ts).
 import { chromium } from 'playwright-core';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 // @ts-expect-error: a plain ES module shared with the npm scripts
 import { ensureInstalled, ensureWebBuild, findChromium, freePort, freshDataDir, root, startService } from './lib.mjs';
+import { benchNormalise, benchOpening, printNormalise, printOpening } from './bench-inbox';
 
 type Figures = { n: number; mb: number; storeMs: number; bareMs: number; recordMs: number };
 
@@ -12,6 +14,7 @@ async function main(): Promise<void> {
   ensureInstalled(root);
   ensureInstalled(join(root, 'school-service'));
   ensureWebBuild();
+  printNormalise(benchNormalise());
   const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
   const port = (await freePort()) as number;
@@ -115,6 +118,7 @@ async function main(): Promise<void> {
     process.stdout.write(
       `target: ratio at 50,000 messages <= 1.25; measured ${(last.storeMs / last.bareMs).toFixed(2)}\n`,
     );
+    printOpening(await benchOpening(browser, `http://127.0.0.1:${port}/`));
   } finally {
     await browser.close();
     service.child.kill('SIGTERM');
