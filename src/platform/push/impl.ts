@@ -12,12 +12,12 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
+import { TOPIC_PREFIX } from '../../push/topics';
 import type { PushEvent, PushEventListener, PushService } from './types';
 
 const messaging = () => getMessaging();
 
 // The app names topics in their "/topics/<name>" form; the phone library takes the bare name.
-const TOPIC_PREFIX = '/topics/';
 function bareTopic(topic: string): string {
   return topic.startsWith(TOPIC_PREFIX) ? topic.slice(TOPIC_PREFIX.length) : topic;
 }
