@@ -77,6 +77,26 @@ describe('post', () => {
     expect(seen[0].headers).toBeUndefined();
     expect(seen[0].body).toBeInstanceOf(FormData);
   });
+
+  it('reports a file part the form refuses as a failed call, sending nothing', async () => {
+    const fetchSpy = jest.fn();
+    const client = createServiceClient(
+      () => fetchSpy as unknown as typeof fetch,
+      () => 'http://svc/',
+    );
+    const append = jest.spyOn(FormData.prototype, 'append').mockImplementation(() => {
+      throw new TypeError('not a Blob');
+    });
+    try {
+      const outcome = await client.postMultipart('updateparentresponse.json', [
+        { name: 'response_file ', file: { uri: 'file:///a.pdf', name: 'a.pdf', type: 'application/pdf' } },
+      ]);
+      expect(outcome).toEqual({ ok: false, error: 'not a Blob' });
+      expect(fetchSpy).not.toHaveBeenCalled();
+    } finally {
+      append.mockRestore();
+    }
+  });
 });
 
 describe('reply rules', () => {

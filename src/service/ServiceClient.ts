@@ -115,17 +115,18 @@ export function createServiceClient(fetchImpl: () => Fetch, base: () => string =
       return parse(endpoint, res);
     },
     async postMultipart(endpoint, parts) {
-      const form = new FormData();
-      for (const part of parts) {
-        if ('value' in part) {
-          form.append(part.name, part.value);
-        } else {
-          // React Native's FormData takes a { uri, name, type } descriptor for a file.
-          form.append(part.name, part.file as unknown as Blob, part.file.name);
-        }
-      }
       let res: Response;
       try {
+        // A file part the platform's form refuses is a failed call, not a thrown one.
+        const form = new FormData();
+        for (const part of parts) {
+          if ('value' in part) {
+            form.append(part.name, part.value);
+          } else {
+            // React Native's FormData takes a { uri, name, type } descriptor for a file.
+            form.append(part.name, part.file as unknown as Blob, part.file.name);
+          }
+        }
         // No Content-Type of our own: the boundary must come from the HTTP client.
         res = await fetchImpl()(endpointUrl(endpoint, base()), { method: 'POST', body: form });
       } catch (err) {
