@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { byTestId, signIn, startHarness, storedRecord, waitForRoute, type Harness } from './harness';
 
@@ -78,6 +79,16 @@ async function download(page: Page, row: string, watchPercent: boolean): Promise
   }
 }
 
+/** Serious and critical accessibility findings on the page as it stands. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  const { violations } = (await new AxeBuilder({ page } as ConstructorParameters<typeof AxeBuilder>[0]).analyze()) as {
+    violations: { id: string; impact?: string | null; nodes: { html: string }[] }[];
+  };
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} ${v.nodes.map((n) => n.html.slice(0, 160)).join(' | ')}`);
+}
+
 describe('attachments and players', () => {
   let h: Harness;
   before(async () => {
@@ -117,6 +128,7 @@ describe('attachments and players', () => {
       const img = document.querySelector('[data-testid="inbox.viewer.image"] img') as HTMLImageElement | null;
       return img !== null && img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0;
     });
+    assert.deepEqual(await accessibilityFaults(page), []);
     await byTestId(page, 'inbox.viewer.back').click();
     await byTestId(page, 'inbox.viewer').waitFor({ state: 'detached' });
 
@@ -159,6 +171,8 @@ describe('attachments and players', () => {
       return v !== null && v.currentTime > 0;
     });
     assert.equal(await byTestId(page, 'inbox.video.play').getAttribute('aria-label'), 'Pause');
+    await page.locator('[role="dialog"][aria-label="Video player"]').waitFor({ timeout: 5000 });
+    assert.deepEqual(await accessibilityFaults(page), []);
     await byTestId(page, 'inbox.video.back').click();
     await byTestId(page, 'inbox.video').waitFor({ state: 'detached' });
 

@@ -41,7 +41,13 @@ export type ImageViewerProps = {
 
 export function ImageViewer({ visible, uri, onClose, onError, testID }: ImageViewerProps): React.JSX.Element {
   return (
-    <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Picture viewer"
+    >
       <GestureHandlerRootView style={styles.fill}>
         <View style={styles.fill} testID={testID}>
           <Pressable
@@ -55,16 +61,16 @@ export function ImageViewer({ visible, uri, onClose, onError, testID }: ImageVie
             <Image source={images.androidback} style={styles.backImage} />
           </Pressable>
           {/* Keyed by the picture: each picture starts at its own size. */}
-          <ZoomStage key={uri} uri={uri} onClose={onClose} onError={onError} testID={testID} />
+          <ZoomStage key={uri} uri={uri} onError={onError} testID={testID} />
         </View>
       </GestureHandlerRootView>
     </Modal>
   );
 }
 
-type StageProps = Omit<ImageViewerProps, 'visible'>;
+type StageProps = Omit<ImageViewerProps, 'visible' | 'onClose'>;
 
-function ZoomStage({ uri, onClose, onError, testID }: StageProps): React.JSX.Element {
+function ZoomStage({ uri, onError, testID }: StageProps): React.JSX.Element {
   const [scale, setScale] = useState(1);
   // The zoom when the fingers went down; a pinch scales from it.
   const [pinchBase, setPinchBase] = useState(1);
@@ -101,7 +107,6 @@ function ZoomStage({ uri, onClose, onError, testID }: StageProps): React.JSX.Ele
           onKeyDown: (e: { key: string }) => {
             if (['+', '=', 'ArrowUp', 'ArrowRight'].includes(e.key)) zoomBy(ZOOM_STEP);
             else if (['-', 'ArrowDown', 'ArrowLeft'].includes(e.key)) zoomBy(-ZOOM_STEP);
-            else if (e.key === 'Escape') onClose();
           },
           tabIndex: 0 as const,
         }

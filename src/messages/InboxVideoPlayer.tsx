@@ -38,7 +38,13 @@ export function InboxVideoPlayer(props: InboxVideoPlayerProps): React.JSX.Elemen
   const v = useInboxVideoPlayer(props, surface);
   const Surface = video.Surface;
   return (
-    <Modal visible={v.videoVisible} transparent={false} animationType="fade" onRequestClose={v._hideModalVideo}>
+    <Modal
+      visible={v.videoVisible}
+      transparent={false}
+      animationType="fade"
+      onRequestClose={v._hideModalVideo}
+      aria-label="Video player"
+    >
       <View style={styles.fill} testID={T}>
         <View style={styles.top}>
           <Control label="Back" image={images.androidback} onPress={v._hideModalVideo} testID={`${T}.back`} />
