@@ -382,3 +382,42 @@ describe('homework, attendance, fees, timetable and exams', () => {
     assert.ok(rows.some((m) => /^[A-E][+]?$/.test(String(m.mark)) && m.max_mark === null));
   });
 });
+
+describe('picture and attachment addresses', () => {
+  it('start with the configured public address, whatever Host the request names', async () => {
+    // Outside development mode no code can be read from an outbox: sign in through the gateway.
+    const texts: string[] = [];
+    const prod = await startService({
+      dev: false,
+      seed: true,
+      publicUrl: 'https://school.example.com/pemo/',
+      smsSender: (_to, text) => {
+        texts.push(text);
+      },
+    });
+    try {
+      await prod.post('verification.json', { platform: 'web', mobile_number: RAJESH });
+      const code = /^\d{4}/.exec(texts[0])?.[0];
+      const login = await prod.post('login.json', {
+        platform: 'web',
+        mobile_number: RAJESH,
+        device_token: '',
+        verification_token: code,
+      });
+      const res = await prod.app.inject({
+        method: 'POST',
+        url: '/api/public/api/studentlist.json',
+        headers: { host: 'attacker.example', 'content-type': 'application/json' },
+        payload: JSON.stringify({ parent_id: login.parent_id, session_token: login.session_token }),
+      });
+      const list = res.json<{ students_list: { profile_image: string }[] }>().students_list;
+      assert.equal(
+        list[0].profile_image,
+        'https://school.example.com/pemo/uploads/student_profile/largethumb/demo-portrait.png',
+      );
+      assert.ok(!res.body.includes('attacker.example'));
+    } finally {
+      await prod.close();
+    }
+  });
+});

@@ -83,6 +83,10 @@ export function createStudentsRepository(db: DB) {
     addMember: db.prepare<[number, number]>('INSERT INTO student_groups (student_id, group_id) VALUES (?, ?)'),
   };
   const ids = (rows: IdRow[]) => rows.map((r) => r.id);
+  const saveProfile = db.transaction((id: number, fields: ProfileFields, picture: string | null) => {
+    q.updateProfile.run({ ...fields, id });
+    if (picture !== null) q.setPicture.run(picture, id);
+  });
 
   return {
     parent: (id: number) => q.parent.get(id),
@@ -97,11 +101,9 @@ export function createStudentsRepository(db: DB) {
       classes: ids(q.classes.all(parentId)),
       groups: ids(q.groups.all(parentId)),
     }),
-    updateProfile: (id: number, fields: ProfileFields) => {
-      q.updateProfile.run({ ...fields, id });
-    },
-    setPicture: (id: number, stored: string) => {
-      q.setPicture.run(stored, id);
+    /** The parent's edits, and the new picture when there is one, together or not at all. */
+    updateProfile: (id: number, fields: ProfileFields, picture: string | null = null) => {
+      saveProfile(id, fields, picture);
     },
     addSchool: (id: number, name: string) => {
       q.addSchool.run(id, name);

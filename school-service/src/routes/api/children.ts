@@ -186,10 +186,7 @@ const children: FastifyPluginAsync<ApiOptions> = async (app, { settings }) => {
         fs.writeFileSync(written, data);
       }
       try {
-        app.db.transaction(() => {
-          students.updateProfile(s.id, fields);
-          if (written) students.setPicture(s.id, stored);
-        })();
+        students.updateProfile(s.id, fields, written ? stored : null);
       } catch (err) {
         if (written) fs.rmSync(written, { force: true });
         throw err;
