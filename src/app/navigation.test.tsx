@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderApp, routeName, settle } from '../testing/render';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderApp, routeName, settle as settlePromises } from '../testing/render';
 import { fakeConnectivity } from '../testing/fakes/connectivity';
 import { fakeService } from '../testing/fakeService';
 import { fakeStatusBar } from '../testing/fakes/statusbar';
@@ -19,6 +19,23 @@ import { images } from '../Components/images';
 
 function rootRoutes(): string[] {
   return navigationRef.getRootState()!.routes.map((r) => r.name);
+}
+
+// The splash close, the stack's transitions and the drawer's slide run on timers: the clock
+// is the test's and moves inside act, so every update they make is awaited.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Long enough for the splash to close (500 ms wait, 850 ms fade) and a card or the drawer to settle. */
+const SETTLE_MS = 1500;
+
+/** Lets pending promises and store operations run, then the animations' time, inside act. */
+async function settle(rounds = 20): Promise<void> {
+  await settlePromises(rounds);
+  await act(async () => {
+    jest.advanceTimersByTime(SETTLE_MS);
+  });
+  await settlePromises(rounds);
 }
 
 async function go(action: () => void) {
@@ -80,7 +97,8 @@ describe('route map', () => {
     await settle();
     await go(() => resetTo('HomeStudentScreen'));
     fireEvent.press(screen.getByTestId('children.menu'));
-    await waitFor(() => expect(drawerOpen()).toBe(true));
+    await settle(5);
+    expect(drawerOpen()).toBe(true);
     await go(() => navigate('PrivacyPage'));
     expect(routeName()).toBe('PrivacyViews');
     expect(drawerOpen()).toBe(false);
