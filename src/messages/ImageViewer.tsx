@@ -13,7 +13,7 @@ import {
   type ImageErrorEventData,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PinchRoot, PinchZoom } from './ImageViewerPinch';
 import { images } from '../Components/images';
 import { startWindow } from '../app/chrome/theme';
 
@@ -48,7 +48,7 @@ export function ImageViewer({ visible, uri, onClose, onError, testID }: ImageVie
       onRequestClose={onClose}
       aria-label="Picture viewer"
     >
-      <GestureHandlerRootView style={styles.fill}>
+      <PinchRoot style={styles.fill}>
         <View style={styles.fill} testID={testID}>
           <Pressable
             onPress={onClose}
@@ -63,7 +63,7 @@ export function ImageViewer({ visible, uri, onClose, onError, testID }: ImageVie
           {/* Keyed by the picture: each picture starts at its own size. */}
           <ZoomStage key={uri} uri={uri} onError={onError} testID={testID} />
         </View>
-      </GestureHandlerRootView>
+      </PinchRoot>
     </Modal>
   );
 }
@@ -72,14 +72,8 @@ type StageProps = Omit<ImageViewerProps, 'visible' | 'onClose'>;
 
 function ZoomStage({ uri, onError, testID }: StageProps): React.JSX.Element {
   const [scale, setScale] = useState(1);
-  // The zoom when the fingers went down; a pinch scales from it.
-  const [pinchBase, setPinchBase] = useState(1);
   const zoomBy = useCallback((delta: number) => setScale((s) => clampZoom(s + delta)), []);
-
-  const pinch = Gesture.Pinch()
-    .runOnJS(true)
-    .onStart(() => setPinchBase(scale))
-    .onUpdate((e) => setScale(clampZoom(pinchBase * e.scale)));
+  const pinchTo = useCallback((s: number) => setScale(clampZoom(s)), []);
 
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') zoomBy(ZOOM_STEP);
@@ -113,7 +107,7 @@ function ZoomStage({ uri, onError, testID }: StageProps): React.JSX.Element {
       : {};
 
   return (
-    <GestureDetector gesture={pinch}>
+    <PinchZoom scale={scale} onScale={pinchTo}>
       <View
         ref={stage}
         style={styles.stage}
@@ -141,7 +135,7 @@ function ZoomStage({ uri, onError, testID }: StageProps): React.JSX.Element {
           />
         )}
       </View>
-    </GestureDetector>
+    </PinchZoom>
   );
 }
 
