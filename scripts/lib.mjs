@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -51,6 +52,11 @@ export function ensureInstalled(dir = root) {
   const stamp = join(dir, 'node_modules', '.pemo-install-stamp');
   const want = lockHash(dir);
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
+  // `npm ci` empties node_modules first: through a link that would be another checkout's.
+  const modules = join(dir, 'node_modules');
+  if (existsSync(modules) && lstatSync(modules).isSymbolicLink()) {
+    throw new Error(`${modules} is a link to another folder: install there, not through the link.`);
+  }
   say(`Installing dependencies in ${dir === root ? 'the project' : dir.slice(root.length + 1)} ...`);
   const args = existsSync(join(dir, 'package-lock.json'))
     ? ['ci', '--no-audit', '--no-fund']
