@@ -33,18 +33,24 @@ export function SplashOverlay(): React.JSX.Element | null {
 
   useEffect(() => {
     void nativeSplash.hide();
+    let closing: Animated.CompositeAnimation | null = null;
     const start = () => {
-      Animated.timing(progress, {
+      closing = Animated.timing(progress, {
         toValue: 1,
         duration: SPLASH_CLOSE_MS,
         delay: SPLASH_DELAY_MS,
         useNativeDriver: false,
-      }).start(() => setGone(true));
+      });
+      closing.start(({ finished }) => {
+        if (finished) setGone(true);
+      });
     };
     if (closeCalls > 0) start();
     listeners.add(start);
     return () => {
       listeners.delete(start);
+      // An animation left running would go on updating a tree that is gone.
+      closing?.stop();
     };
   }, [progress]);
 
