@@ -25,7 +25,8 @@ function scrubText(text: string): string {
       // long hex runs are tokens of ours
       .replace(/\b[0-9a-f]{24,}\b/gi, REDACTED)
       // ten-digit mobile numbers, with or without the country prefix
-      .replace(/(?:\+?91[\s-]?)?(?<!\d)\d{10}(?!\d)/g, '**********')
+      // (the look-behind sits before the prefix, so "+919876543210" counts too)
+      .replace(/(?<!\d)(?:\+?91[\s-]?)?\d{10}(?!\d)/g, '**********')
       // bare four-digit numbers may be codes
       .replace(/\b\d{4}\b/g, '****')
   );

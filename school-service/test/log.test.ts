@@ -1,18 +1,31 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { describe, it } from 'node:test';
 import WebSocket from 'ws';
 import { createLogger } from '../src/log.ts';
 import { RAJESH, SURESH, startService } from './helpers.ts';
-import { SCRUB_CASES } from './scrub-cases.ts';
+
+type ScrubCase = { name: string; input: unknown; hidden: string[]; kept: string[] };
+
+// The table the app's scrubber is checked against too.
+const shared = JSON.parse(readFileSync(new URL('../../scripts/scrub-cases.json', import.meta.url), 'utf8')) as {
+  cases: ScrubCase[];
+};
+
+/** An input of the one member `$error` stands for an Error with that message. */
+function given(input: unknown): unknown {
+  const only = input && typeof input === 'object' ? Object.entries(input) : [];
+  return only.length === 1 && only[0][0] === '$error' ? new Error(String(only[0][1])) : input;
+}
 
 describe('the service logger', () => {
-  for (const c of SCRUB_CASES) {
-    it(`writes ${c.label} without the secret`, () => {
+  for (const c of shared.cases) {
+    it(`writes ${c.name} without the secret`, () => {
       const lines: string[] = [];
-      createLogger((_level, text) => lines.push(text)).warn('event', c.input);
+      createLogger((_level, text) => lines.push(text)).warn('event', given(c.input));
       const out = lines.join('\n');
-      for (const secret of c.secrets) assert.ok(!out.includes(secret), `${secret} in ${out}`);
+      for (const secret of c.hidden) assert.ok(!out.includes(secret), `${secret} in ${out}`);
       for (const kept of c.kept) assert.ok(out.includes(kept), `${kept} missing from ${out}`);
     });
   }

@@ -38,9 +38,15 @@ const shared = JSON.parse(readFileSync(join(__dirname, '../../scripts/scrub-case
   cases: ScrubCase[];
 };
 
+/** An input of the one member `$error` stands for an Error with that message. */
+function given(input: unknown): unknown {
+  const only = input && typeof input === 'object' ? Object.entries(input) : [];
+  return only.length === 1 && only[0][0] === '$error' ? new Error(String(only[0][1])) : input;
+}
+
 describe('the scrubbing cases shared with the service', () => {
   it.each(shared.cases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
-    const scrubbed = scrub(c.input);
+    const scrubbed = scrub(given(c.input));
     const printed = typeof scrubbed === 'string' ? scrubbed : JSON.stringify(scrubbed);
     for (const secret of c.hidden) expect(printed).not.toContain(secret);
     for (const part of c.kept) expect(printed).toContain(part);

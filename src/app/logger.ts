@@ -20,14 +20,18 @@ function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(k) || k.endsWith('token') || k.includes('code') || k.includes('mobile');
 }
 
-// Texts may carry secrets too: JSON bodies, "key=value" pairs, ten-digit mobile numbers
-// (with or without the country prefix) and bare 4-digit codes.
+// Texts may carry secrets too: JSON bodies, "key=value" pairs, the hub's `web_…` tokens,
+// phone push tokens and session tokens (long runs mixing letters and digits, long hex),
+// ten-digit mobile numbers (with or without the country prefix) and bare 4-digit codes.
 function scrubText(text: string): string {
   return text
     .replace(
       /("?)([A-Za-z_]*(?:token|code|mobile|Token|Code|Mobile)[A-Za-z_]*)\1(\s*[:=]\s*)("?)([^",&\s}]*)\4/g,
       (_m, q: string, key: string, sep: string, vq: string) => `${q}${key}${q}${sep}${vq}${REDACTED}${vq}`,
     )
+    .replace(/\bweb_[A-Za-z0-9_-]+/g, REDACTED)
+    .replace(/[A-Za-z0-9_\-:.]{24,}/g, (run) => (/[0-9]/.test(run) && /[A-Za-z]/.test(run) ? REDACTED : run))
+    .replace(/\b[0-9a-f]{24,}\b/gi, REDACTED)
     .replace(/(^|\D)(?:\+?91[-\s]?)?\d{10}(?!\d)/g, (_m, before: string) => `${before}${REDACTED}`)
     .replace(/\b\d{4}\b/g, '****');
 }
@@ -35,7 +39,9 @@ function scrubText(text: string): string {
 export function scrub(value: unknown, depth = 0): unknown {
   if (depth > 6) return '[deep]';
   if (typeof value === 'string') return scrubText(value);
-  if (typeof value === 'number' || typeof value === 'boolean' || value == null) return value;
+  // A number may be a code or a mobile number too.
+  if (typeof value === 'number') return /^\d{4}$|^\d{10}$/.test(String(value)) ? REDACTED : value;
+  if (typeof value === 'boolean' || value == null) return value;
   if (value instanceof Error) return scrubText(`${value.name}: ${value.message}`);
   if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1));
   if (typeof value === 'object') {
