@@ -15,6 +15,9 @@ import { problemText } from '../service/api/outcome';
 import type { Id, InboxMessage } from '../service/records';
 import { readParentSession } from '../service/session';
 import { text } from '../service/values';
+import { fileNameFromUrl } from './fileName';
+
+export { fileNameFromUrl };
 
 export const UNABLE_DOWNLOAD = 'Unable download a file';
 export const NO_APP_TITLE = 'PeMo';
@@ -32,20 +35,6 @@ export const STORAGE_PROMPT: PermissionPrompt = {
     notNow: 'close',
   },
 };
-
-/**
- * The file name of an attachment address: its last path segment, without query and
- * fragment, not percent-decoded. No segment, or "." or ".." (which would name the
- * download folder or its parent), gives the empty name: nothing is downloaded.
- */
-export function fileNameFromUrl(address: string): string {
-  const end = address.search(/[?#]/);
-  const path = end < 0 ? address : address.slice(0, end);
-  const slash = path.lastIndexOf('/');
-  if (slash < 0) return '';
-  const name = path.slice(slash + 1);
-  return name === '.' || name === '..' ? '' : name;
-}
 
 /** The download folder "PeMo", created when missing, ending in "/"; '' when there is none. */
 export async function getDownloadPath(): Promise<string> {

@@ -3,6 +3,7 @@
 import { decodeBase64Text } from '../service/base64';
 import type { Id, InboxMessage } from '../service/records';
 import { text } from '../service/values';
+import { fileNameFromUrl } from './fileName';
 
 export type AttachmentKind = 'audio' | 'video' | 'image' | 'doc';
 /** Not on the phone, being downloaded, on the phone. */
@@ -38,16 +39,9 @@ export function messageText(message: Pick<InboxMessage, 'message' | 'encode'>): 
   return decodeBase64Text(raw) ?? raw;
 }
 
-/**
- * The last path piece of an address or a local path, without query and fragment.
- * Used only to show a name; the download's own file-name rule lives with the downloads.
- */
+/** The file name a row shows for an address or a local path (the downloads' own rule). */
 export function shownFileName(address: unknown): string {
-  const s = text(address);
-  const end = s.search(/[?#]/);
-  const path = end < 0 ? s : s.slice(0, end);
-  const slash = path.lastIndexOf('/');
-  return slash < 0 ? '' : path.slice(slash + 1);
+  return fileNameFromUrl(text(address));
 }
 
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
