@@ -3,9 +3,9 @@
 // still write the store and navigate.
 import { useEffect } from 'react';
 import { reportProblem } from '../app/apiProblem';
-import { showAlert } from '../app/chrome/alert';
 import { showToast, TOAST_MS } from '../app/chrome/toast';
 import { navigate } from '../app/navigation';
+import { showOfflineNotice } from '../app/offlineNotice';
 import { createScreenState, useOnce, useScreenState } from '../app/screenState';
 import { updateFcmToken } from '../service/api/push';
 import { login, type SignedIn } from '../service/api/signin';
@@ -17,7 +17,6 @@ import { COUNTDOWN_SECONDS, snapshotIsRecent, snapshotOf, TICK_MS } from './coun
 
 export const TEXTS = {
   invalidCode: 'Please enter valid verification code',
-  offline: 'Internet not available, Cross check your internet connectivity and try again',
   resent: 'Verification code has been resent to your mobile number',
 } as const;
 
@@ -139,7 +138,7 @@ export function createVerificationCode(clock: Clock = { now: () => new Date() })
     }
     if (!(await Connectivity.isOnline())) {
       state.set({ busy: false });
-      showAlert({ title: 'Information', message: TEXTS.offline, cancelable: false });
+      showOfflineNotice('internet');
       return;
     }
     const pending = await readPending();
