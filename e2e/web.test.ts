@@ -137,7 +137,33 @@ describe('the web app', () => {
     await byTestId(page, 'children.row.0').click();
     await waitForRoute(page, 'NewMenuScreens');
     await byTestId(page, 'dashboard.card').waitFor();
+    // A screen whose code comes when it first opens comes from the kept copy.
+    await byTestId(page, 'dashboard.menu').click();
+    await byTestId(page, 'drawer.profile').click();
+    await byTestId(page, 'profile.screen').waitFor();
     assert.deepEqual(asked, []);
+    await context.close();
+  });
+
+  it('fetches the code of a screen off the first road only when that screen first opens', async () => {
+    const { context, page } = await h.newPage();
+    const scripts: string[] = [];
+    page.on('request', (req) => {
+      const path = new URL(req.url()).pathname;
+      if (path.endsWith('.js')) scripts.push(path.split('/').pop() ?? path);
+    });
+    const later = () => scripts.filter((f) => /^(account|messaging|records)-/.test(f));
+    await signIn(h, page, ONE_CHILD);
+    await waitForRoute(page, 'NewMenuScreens');
+    await byTestId(page, 'dashboard.card').waitFor();
+    assert.deepEqual(later(), []);
+    await byTestId(page, 'dashboard.menu').click();
+    await byTestId(page, 'drawer.profile').click();
+    await byTestId(page, 'profile.screen').waitFor();
+    assert.deepEqual(
+      later().map((f) => f.split('-')[0]),
+      ['account'],
+    );
     await context.close();
   });
 
@@ -212,7 +238,15 @@ describe('the web app', () => {
         return { names, scripts: urls.map((r) => new URL(r.url).pathname).filter((p) => p.endsWith('.js')) };
       });
       assert.equal(kept.names.length, 1);
-      assert.deepEqual(kept.scripts, ['/_expo/static/js/web/index-second.js']);
+      // The second build's entry and the chunks it shares with the first, none of the first's entry.
+      assert.deepEqual(
+        kept.scripts.filter((p) => /\/index-[^/]+\.js$/.test(p)),
+        ['/_expo/static/js/web/index-second.js'],
+      );
+      assert.ok(
+        kept.scripts.some((p) => /\/account-[0-9a-f]+\.js$/.test(p)),
+        'the later screens are kept too',
+      );
     } finally {
       restore();
     }

@@ -1,3 +1,5 @@
+// Expo's runtime fetches the chunks of the screens that load when first opened (import()).
+import 'expo';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppShell } from './chrome/AppShell';

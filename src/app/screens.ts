@@ -1,25 +1,15 @@
 import type React from 'react';
-import { placeholder } from './PlaceholderScreen';
 import type { ScreenRoute } from './routes';
 import { MainScreen1 } from '../signin/MainScreen1';
 import { HomeStudentFullList } from '../children/HomeStudentFullList';
 import { NewMenuScreens } from '../children/NewMenuScreens';
-import { ContactScreen } from '../children/ContactScreen';
-import { PrivacyViews } from '../children/PrivacyViews';
 import { HomePhoneVerification } from '../signin/HomePhoneVerification';
 import { VerificationCodeScreen } from '../signin/VerificationCodeScreen';
-import { HomeWorksScreen } from '../homework/HomeWorksScreen';
-import { HomeMessageInboxs } from '../messages/HomeMessageInboxs';
-import { AttendanceScreen } from '../records/AttendanceScreen';
-import { FeesScreen } from '../records/FeesScreen';
-import { VoucherScreen } from '../records/VoucherScreen';
-import { TimeTableViews } from '../records/TimeTableViews';
-import { ReportCardViews } from '../records/ReportCardViews';
-import { ReportCardDetail } from '../records/ReportCardDetail';
+import { LATER_SCREENS } from './laterScreens';
 
 type Screen = React.ComponentType<object>;
 
-/** The component behind every screen route. Placeholders stand for screens still to come. */
+/** The component behind every screen route: the first road's here, the others in LATER_SCREENS. */
 export const SCREENS: Record<
   ScreenRoute | 'MainScreen1' | 'HomePhoneVerification' | 'VerificationCodeScreen' | 'ContactScreen',
   Screen
@@ -27,18 +17,9 @@ export const SCREENS: Record<
   MainScreen1,
   HomePhoneVerification,
   VerificationCodeScreen,
-  HomeMessageInboxs,
-  HomeWorksScreen,
-  AttendanceScreen,
-  VoucherScreen,
-  FeesScreen,
-  TimeTableViews,
-  ReportCardViews,
-  ReportCardDetail,
   HomeStudentFullList,
   NewMenuScreens,
-  ContactScreen,
-  PrivacyViews,
+  ...LATER_SCREENS,
 };
 
 /** The drawer's panel. */
