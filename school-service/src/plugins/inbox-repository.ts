@@ -16,7 +16,8 @@ export type MessageContent = {
   published_at: number;
 };
 
-export type MessageRow = MessageContent & { is_read: number };
+/** A message as one parent gets it: the shared published content, and whether they have read it. */
+export type ParentMessage = { content: MessageContent; read: boolean };
 
 export type NewMessage = {
   audience: Audience;
@@ -102,12 +103,15 @@ export function createInboxRepository(db: DB, version: () => number = () => 0) {
   };
 
   return {
-    /** The parent's messages published after `since`, oldest first. */
-    since: (parentId: number, since: number): MessageRow[] => {
-      const out: MessageRow[] = [];
+    /**
+     * The parent's messages published after `since`, oldest first. The content objects are
+     * shared and stay the same object until the file is changed by another program.
+     */
+    since: (parentId: number, since: number): ParentMessage[] => {
+      const out: ParentMessage[] = [];
       for (const r of q.since.all({ parent: parentId, since })) {
-        const m = contentOf(r.id);
-        if (m) out.push({ ...m, is_read: r.is_read });
+        const content = contentOf(r.id);
+        if (content) out.push({ content, read: r.is_read !== 0 });
       }
       return out;
     },

@@ -59,7 +59,12 @@ export class ReplyCache {
     build: () => Record<string, unknown>,
     stringify: (reply: Record<string, unknown>) => string = JSON.stringify,
   ): CachedJson {
-    const serialise = () => Buffer.from(stringify({ status: 'success', ...build() }), 'utf8');
+    return this.text(key, () => stringify({ status: 'success', ...build() }));
+  }
+
+  /** The reply for `key` as `build` writes it, whole: for replies assembled from prepared parts. */
+  text(key: (string | number)[], build: () => string): CachedJson {
+    const serialise = () => Buffer.from(build(), 'utf8');
     if (!this.enabled) return new CachedJson(serialise());
     this.sync();
     const k = key.join('\u0000');

@@ -9,6 +9,8 @@ import fp from 'fastify-plugin';
 const RESERVED = ['/api', '/uploads', '/dev', '/push', '/privacy'];
 // Files whose name carries the hash of their content never change under that name.
 const HASHED = /(^|\/)_expo\/static\/|\.[0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+$/i;
+/** API replies from this size on are compressed. */
+export const API_COMPRESS_FROM = 14 * 1024;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 // The icon a browser asks for at /favicon.ico when the build has none of that name.
 const ICONS = ['favicon.ico', 'icons/favicon-32.png', 'icons/icon-192.png'];
@@ -26,17 +28,19 @@ export function isReserved(url: string): boolean {
  */
 export default fp<WebBuildOptions>(
   async (app, { uploadsDir, distDir }) => {
-    // Attachments go out as they are, with their length: the app shows download progress by it.
-    app.addHook('onRoute', (route) => {
-      if (route.url.startsWith('/uploads')) route.compress = false;
-    });
-    await app.register(fastifyCompress, {
-      global: true,
-      threshold: 1024,
-      encodings: ['br', 'gzip'],
+    const compression = {
+      encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
       // A middle Brotli quality: most of the gain, at a small part of the time of the highest.
       brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    };
+    app.addHook('onRoute', (route) => {
+      // Attachments go out as they are, with their length: the app shows download progress by it.
+      if (route.url.startsWith('/uploads')) route.compress = false;
+      // A JSON reply that fits in the first round trip of a connection (a TCP initial window
+      // is about 14 KB) arrives no sooner compressed; compressing it would only cost the service.
+      else if (route.url.startsWith('/api/')) route.compress = { ...compression, threshold: API_COMPRESS_FROM };
     });
+    await app.register(fastifyCompress, { global: true, threshold: 1024, ...compression });
 
     await app.register(fastifyStatic, {
       root: uploadsDir,

@@ -66,6 +66,39 @@ function summary(s: StudentRow, base: string) {
   };
 }
 
+const text = { type: 'string' } as const;
+
+/** The children list's shape, compiled into its serialiser: the app asks for it on every start. */
+export const STUDENTS_REPLY = {
+  type: 'object',
+  properties: {
+    status: text,
+    message: text,
+    students_list: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          student_id: text,
+          student_name: text,
+          roll_number: text,
+          class_name: text,
+          school_name: text,
+          profile_image: text,
+          alt_mobile_number: text,
+          email_id: text,
+          address: text,
+          mobile_number: text,
+          dob: text,
+          father_name: text,
+          mother_name: text,
+          academic_year: text,
+        },
+      },
+    },
+  },
+} as const;
+
 /** authentication.json, studentlist.json, studentedit.json and studentupdate.json. */
 const children: FastifyPluginAsync<ApiOptions> = async (app, { settings }) => {
   const { studentsRepository: students, inboxRepository: inbox, replyCache: cache } = app;
@@ -103,12 +136,17 @@ const children: FastifyPluginAsync<ApiOptions> = async (app, { settings }) => {
     { schema: { body: body({}) }, config: { session: 'live' } },
     async (req, reply) => {
       const base = baseOf(settings, req);
+      const stringify = reply.compileSerializationSchema(STUDENTS_REPLY) as (r: Record<string, unknown>) => string;
       return sendCached(
         reply,
-        cache.reply(['students', req.parentId, base], () => ({
-          message: 'Students list',
-          students_list: students.ofParent(req.parentId).map((s) => summary(s, base)),
-        })),
+        cache.reply(
+          ['students', req.parentId, base],
+          () => ({
+            message: 'Students list',
+            students_list: students.ofParent(req.parentId).map((s) => summary(s, base)),
+          }),
+          stringify,
+        ),
       );
     },
   );
