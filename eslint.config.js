@@ -100,6 +100,7 @@ module.exports = defineConfig([
       'school-service/scratch/*',
       '.expo/*',
       'coverage/*',
+      '.bench/*',
     ],
   },
   {

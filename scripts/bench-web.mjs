@@ -1,23 +1,13 @@
 // npm run bench:web: the web app's first load beside a bare Expo app with the same stack and
-// drawer navigators, built here in a temporary folder on this project's node_modules. Both
+// drawer navigators, built in .bench/ inside this project (git-ignored), where module
+// resolution finds the project's node_modules by walking up: no link to it, and nothing
+// outside .bench/ is ever written or removed. Both
 // are served the same way and opened in Chromium on a fresh profile, alternately; the
 // figures are medians of the runs. Prints the JS fetched before the first screen and the
 // time to the first screen, and their ratios.
-import {
-  existsSync,
-  lstatSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  unlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, relative, sep } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root, run } from './lib.mjs';
 
@@ -78,10 +68,32 @@ function exportWeb(projectDir, out) {
   });
 }
 
-function buildBare(work) {
-  const dir = join(work, 'bare');
+// Everything the benchmark writes stands under this folder, and only it is ever cleared.
+const BENCH = join(root, '.bench');
+
+/** Empties one folder under .bench/, refusing any other path and never following a link. */
+function clearBenchFolder(dir) {
+  const rel = relative(BENCH, dir);
+  if (rel === '' || rel.startsWith('..') || rel.includes(`..${sep}`) || rel.split(sep).length !== 1) {
+    throw new Error(`refusing to clear ${dir}: not a folder directly under ${BENCH}`);
+  }
+  if (existsSync(dir) && lstatSync(dir).isSymbolicLink()) throw new Error(`refusing to clear ${dir}: a link`);
+  rmSync(dir, { recursive: true, force: true });
+}
+
+// Metro serves only files under the project root or its watch folders: the bare app's
+// modules live in this project's node_modules, two levels up.
+const BARE_METRO = `const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [path.resolve(__dirname, '..', '..', 'node_modules')];
+module.exports = config;
+`;
+
+function buildBare() {
+  const dir = join(BENCH, 'bare');
+  clearBenchFolder(dir);
   mkdirSync(dir, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   // The project's own dependencies, so that nothing in the bare app looks missing to Expo.
   const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   writeFileSync(
@@ -93,8 +105,10 @@ function buildBare(work) {
     JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
   );
   writeFileSync(join(dir, 'babel.config.js'), readFileSync(join(root, 'babel.config.js')));
+  writeFileSync(join(dir, 'metro.config.js'), BARE_METRO);
   writeFileSync(join(dir, 'index.js'), BARE_APP);
-  const out = join(work, 'bare-dist');
+  const out = join(BENCH, 'bare-dist');
+  clearBenchFolder(out);
   exportWeb(dir, out);
   return out;
 }
@@ -143,51 +157,45 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
-  const work = mkdtempSync(join(tmpdir(), 'pemo-bench-web-'));
-  try {
-    process.stdout.write('Building the app and the bare app ...\n');
-    const ours = join(work, 'pemo-dist');
-    exportWeb(root, ours);
-    const bare = buildBare(work);
-    const [s1, s2] = await Promise.all([serve(ours), serve(bare)]);
-    const browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
-    const url = (s) => `http://127.0.0.1:${s.address().port}/`;
-    const runs = { ours: [], bare: [] };
-    for (let i = 0; i < RUNS; i += 1) {
-      runs.ours.push(await firstLoad(browser, url(s1), '[data-testid="verification.mobile_input"]'));
-      runs.bare.push(await firstLoad(browser, url(s2), '[data-testid="bare.first"]'));
-    }
-    await browser.close();
-    s1.close();
-    s2.close();
-    const fig = (k) => ({ bytes: median(runs[k].map((r) => r.bytes)), ms: median(runs[k].map((r) => r.ms)) });
-    const a = fig('ours');
-    const b = fig('bare');
-    const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-    process.stdout.write(`\nFirst load, median of ${RUNS} runs each (412x860, no cache):\n`);
-    process.stdout.write(
-      `  JS before the first screen: Pemo ${kb(a.bytes)}, bare ${kb(b.bytes)}, ratio ${(a.bytes / b.bytes).toFixed(2)} (target 1.30)\n`,
-    );
-    process.stdout.write(
-      `  time to the first screen:   Pemo ${a.ms.toFixed(0)} ms, bare ${b.ms.toFixed(0)} ms, ratio ${(a.ms / b.ms).toFixed(2)} (target 1.50)\n`,
-    );
-  } finally {
-    // The link to the project's node_modules goes first, on its own.
-    const link = join(work, 'bare', 'node_modules');
-    if (existsSync(link) && lstatSync(link).isSymbolicLink()) unlinkSync(link);
-    rmSync(work, { recursive: true, force: true });
+  mkdirSync(BENCH, { recursive: true });
+  process.stdout.write('Building the app and the bare app ...\n');
+  const ours = join(BENCH, 'pemo-dist');
+  clearBenchFolder(ours);
+  exportWeb(root, ours);
+  const bare = buildBare();
+  const [s1, s2] = await Promise.all([serve(ours), serve(bare)]);
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const url = (s) => `http://127.0.0.1:${s.address().port}/`;
+  const runs = { ours: [], bare: [] };
+  for (let i = 0; i < RUNS; i += 1) {
+    runs.ours.push(await firstLoad(browser, url(s1), '[data-testid="verification.mobile_input"]'));
+    runs.bare.push(await firstLoad(browser, url(s2), '[data-testid="bare.first"]'));
   }
+  await browser.close();
+  s1.close();
+  s2.close();
+  const fig = (k) => ({ bytes: median(runs[k].map((r) => r.bytes)), ms: median(runs[k].map((r) => r.ms)) });
+  const a = fig('ours');
+  const b = fig('bare');
+  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+  process.stdout.write(`\nFirst load, median of ${RUNS} runs each (412x860, no cache):\n`);
+  process.stdout.write(
+    `  JS before the first screen: Pemo ${kb(a.bytes)}, bare ${kb(b.bytes)}, ratio ${(a.bytes / b.bytes).toFixed(2)} (target 1.30)\n`,
+  );
+  process.stdout.write(
+    `  time to the first screen:   Pemo ${a.ms.toFixed(0)} ms, bare ${b.ms.toFixed(0)} ms, ratio ${(a.ms / b.ms).toFixed(2)} (target 1.50)\n`,
+  );
 }
 
 main().catch((err) => {
