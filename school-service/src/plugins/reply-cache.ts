@@ -13,22 +13,26 @@ export class CachedJson {
  * Read once per request, before the request's own reads.
  */
 export class DataWatch {
-  private readonly probe: Database.Statement<[], { c: number; v: number }>;
+  private readonly changes: Database.Statement<[], number>;
+  private readonly version: Database.Statement<[], number>;
   /** Moves with every change, ours or another connection's. */
   any = '';
   /** Moves only with another connection's commits. */
   external = 0;
 
   constructor(db: DB) {
-    this.probe = db.prepare('SELECT total_changes() AS c, (SELECT data_version FROM pragma_data_version) AS v');
+    // Two plain statements: the pragma as a table-valued function costs half as much again.
+    this.changes = db.prepare<[], number>('SELECT total_changes()').pluck();
+    this.version = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.refresh();
   }
 
   refresh(): void {
-    const row = this.probe.get();
-    if (!row) return;
-    this.any = `${row.c}:${row.v}`;
-    this.external = row.v;
+    const c = this.changes.get();
+    const v = this.version.get();
+    if (c === undefined || v === undefined) return;
+    this.any = `${c}:${v}`;
+    this.external = v;
   }
 }
 
