@@ -23,6 +23,11 @@ function Bubble({ count }: { count: number }): React.JSX.Element | null {
   );
 }
 
+/** The row's name holds what it shows: the word and, with a bubble, its count. */
+function inboxLabel(count: number | null): string {
+  return count !== null && badgeSize(count) ? `Inbox ${count} unread` : 'Inbox';
+}
+
 function NameRow(props: { name: string; index: number; current: boolean; onPress(): void }): React.JSX.Element {
   const { name, index, current, onPress } = props;
   return (
@@ -89,12 +94,16 @@ export function DrawerPanel(_props: DrawerContentComponentProps): React.JSX.Elem
       <Pressable
         testID="drawer.inbox"
         accessibilityRole="button"
-        accessibilityLabel="Inbox"
+        accessibilityLabel={inboxLabel(drawer.unreadCount)}
         style={styles.row}
         onPress={openInbox}
       >
         <Image source={images.drawerInbox} style={styles.icon} />
-        <Text style={[styles.rowText, styles.grow]}>Inbox</Text>
+        <Text style={[styles.rowText, styles.grow]}>
+          Inbox
+          {/* Keeps the word and the count apart where the row's texts are read as one string. */}
+          <Text> </Text>
+        </Text>
         {drawer.unreadCount !== null ? <Bubble count={drawer.unreadCount} /> : null}
       </Pressable>
       <View style={styles.grow} />
@@ -138,7 +147,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#ddd',
   },
-  childRowCurrent: { backgroundColor: '#9e9e9e' },
+  // White bold text stays readable on both: 6.2:1 and 5.6:1.
+  childRowCurrent: { backgroundColor: '#616161' },
   childText: { fontSize: 15, color: colors.text },
   childTextCurrent: { color: colors.white, fontWeight: '700' },
   row: {
@@ -152,7 +162,7 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24, marginRight: 14 },
   rowText: { fontSize: 16, color: colors.text },
   grow: { flex: 1 },
-  bubble: { backgroundColor: '#e53935', alignItems: 'center', justifyContent: 'center' },
+  bubble: { backgroundColor: '#c62828', alignItems: 'center', justifyContent: 'center' },
   bubbleSmall: { width: 22, height: 22, borderRadius: 11 },
   bubbleLarge: { minWidth: 30, height: 26, borderRadius: 13, paddingHorizontal: 5 },
   bubbleText: { color: colors.white, fontSize: 12, fontWeight: '700' },

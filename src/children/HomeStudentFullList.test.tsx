@@ -9,7 +9,10 @@ import { EMPTY_TEXT } from './useHomeStudentFullList';
 import { child, openDrawerRoute, session, settle, three } from './testkit';
 
 function rowNames(): string[] {
-  return screen.queryAllByTestId(/^children\.row\.\d+\.name$/).map((n) => n.props.children as string);
+  // The name is the text's first child; a spacer follows it.
+  return screen
+    .queryAllByTestId(/^children\.row\.\d+\.name$/)
+    .map((n) => ([] as unknown[]).concat(n.props.children)[0] as string);
 }
 
 describe('children list', () => {

@@ -10,11 +10,13 @@ function ChildRow(props: { child: StudentSummary; index: number; onPress(): void
   const { child, index, onPress } = props;
   const picture = text(child.profile_image);
   const name = text(child.student_name);
+  const className = text(child.class_name);
   return (
     <Pressable
       testID={`children.row.${index}`}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // The name a screen reader says holds both texts the row shows.
+      accessibilityLabel={className === '' ? name : `${name}, ${className}`}
       style={styles.row}
       onPress={onPress}
     >
@@ -26,9 +28,11 @@ function ChildRow(props: { child: StudentSummary; index: number; onPress(): void
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1} testID={`children.row.${index}.name`}>
           {name}
+          {/* Keeps the two lines apart where the row's texts are read as one string. */}
+          <Text> </Text>
         </Text>
         <Text style={styles.className} numberOfLines={1}>
-          {text(child.class_name)}
+          {className}
         </Text>
       </View>
       <Image source={images.listArrow} style={styles.arrow} />
