@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 // The month calendar alone: the package's index would also bring its agenda and timeline.
 import Calendar from 'react-native-calendars/src/calendar';
 import { useAttendanceScreen } from './AttendanceScreen.logic';
+import { AttendanceScreenHeader } from './AttendanceScreenHeader';
 import { ABSENT_RED } from './attendanceRules';
 import { RED_BAND, recordStyles } from './recordStyles';
 
@@ -32,6 +33,7 @@ export function AttendanceScreen(): React.JSX.Element {
           markedDates={markedarr}
           onMonthChange={calendarMonthChange}
           theme={CALENDAR_THEME}
+          customHeader={AttendanceScreenHeader}
         />
         <View style={styles.legend} testID="attendance.legend">
           <View style={styles.legendDot} />
