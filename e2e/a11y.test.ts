@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 import { askForCode, byTestId, signIn, startHarness, waitForRoute, type Harness } from './harness';
 
 const THREE_CHILDREN = '9876543210';
+// The seeded child whose school records, messages and homework have content to audit.
+const ONE_CHILD = '9123456780';
 
 /** One screen of the audit: how to reach it from the one before, and the route it shows. */
 type Stop = { name: string; screen: string; open(page: Page): Promise<void> };
@@ -34,24 +36,35 @@ const SIGNED_IN: Stop[] = [
   { name: 'exam list', screen: 'ReportCardViews', open: go('ReportCardFirstViews') },
 ];
 
+/** Back to the dashboard, then its tile: the tiles write what their screens read. */
+const tile = (name: string) => async (page: Page) => {
+  await go('EditInboxMsg')(page);
+  await waitForRoute(page, 'NewMenuScreens');
+  await byTestId(page, `dashboard.tile.${name}`).click();
+};
+
+/** The seeded child's screens with their rows filled, the ones opened from a row included. */
+const SEEDED: Stop[] = [
+  { name: 'inbox (seeded)', screen: 'HomeMessageInboxs', open: tile('inbox') },
+  { name: 'homework (seeded)', screen: 'HomeWorksScreen', open: tile('homework') },
+  { name: 'attendance (seeded)', screen: 'AttendanceScreen', open: tile('attendance') },
+  { name: 'fees (seeded)', screen: 'FeesScreen', open: tile('fees') },
+  { name: 'voucher', screen: 'VoucherScreen', open: (p) => byTestId(p, 'fees.row.0').click() },
+  { name: 'timetable (seeded)', screen: 'TimeTableViews', open: tile('timetable') },
+  { name: 'exam list (seeded)', screen: 'ReportCardViews', open: tile('reportcard') },
+  { name: 'exam marks', screen: 'ReportCardDetail', open: (p) => byTestId(p, 'examlist.row.0').click() },
+];
+
 /**
- * Faults of screens still being built, each left to the screen's own file; a fault not
- * listed here fails the audit. Remove an entry when its screen is fixed.
+ * Faults left in place, each with its reason; a fault not listed here fails the audit.
+ * Remove an entry when its cause is fixed.
  */
 const OUTSTANDING: Record<string, string[]> = {
-  // Row labels that leave out the row's visible text (children/HomeStudentFullList.tsx).
-  'children list': ['label-content-name-mismatch'],
-  // The child band's #9e9e9e and the badge's #e53935 under white text; the inbox row's label
-  // (children/DrawerPanel.tsx).
-  drawer: ['color-contrast', 'label-content-name-mismatch'],
-  // The policy page's headings (the service's privacy page).
+  // The policy page's headings: the page is the school service's own (its privacy page).
   privacy: ['color-contrast'],
-  // #777777 descriptions and the #2e9d4a remark (homework/).
-  homework: ['color-contrast'],
-  // The month calendar's slider without a name or value (records/AttendanceScreen).
-  attendance: ['aria-allowed-attr', 'aria-input-field-name', 'aria-required-attr'],
-  // Row labels that leave out the row's visible text (records/FeesScreen).
-  fees: ['label-content-name-mismatch'],
+  // Links in a homework's text keep the fixed link colour #2980b9 (4.3:1 on white) and,
+  // from the shared linked text (messages/LinkedText.tsx), no underline.
+  'homework (seeded)': ['color-contrast', 'link-in-text-block'],
 };
 
 // The app's orange with white is the brand's own pair, fixed for the header and the tiles.
@@ -100,16 +113,16 @@ describe('accessibility audit at phone size', () => {
   it('finds no critical or serious fault, and the content in landmarks, on every screen', async () => {
     const { context, page } = await h.newPage();
     const faults: Record<string, string[]> = {};
-    const note = async (name: string) => {
-      const found = await audit(page, name);
+    const note = async (on: Page, name: string) => {
+      const found = await audit(on, name);
       if (found.length > 0) faults[name] = found;
     };
 
     await page.goto(h.base);
     await waitForRoute(page, 'HomePhoneVerification');
-    await note('sign-in');
+    await note(page, 'sign-in');
     await askForCode(page, THREE_CHILDREN);
-    await note('code');
+    await note(page, 'code');
     await context.close();
 
     const signedIn = await h.newPage();
@@ -117,13 +130,22 @@ describe('accessibility audit at phone size', () => {
     await waitForRoute(signedIn.page, 'HomeStudentFullList');
     await byTestId(signedIn.page, 'children.row.1').waitFor();
     const p = signedIn.page;
-    for (const stop of SIGNED_IN) {
-      await stop.open(p);
-      await waitForRoute(p, stop.screen);
-      const found = await audit(p, stop.name);
-      if (found.length > 0) faults[stop.name] = found;
-    }
+    const walk = async (page: Page, stops: Stop[]) => {
+      for (const stop of stops) {
+        await stop.open(page);
+        await waitForRoute(page, stop.screen);
+        await note(page, stop.name);
+      }
+    };
+    await walk(p, SIGNED_IN);
     await signedIn.context.close();
+
+    const seeded = await h.newPage();
+    await signIn(h, seeded.page, ONE_CHILD);
+    await waitForRoute(seeded.page, 'NewMenuScreens');
+    await byTestId(seeded.page, 'dashboard.card').waitFor();
+    await walk(seeded.page, SEEDED);
+    await seeded.context.close();
     assert.deepEqual(faults, {});
   });
 });
