@@ -2,7 +2,7 @@ import React from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BUSY_TEXT, BusyOverlay } from '../app/chrome/BusyOverlay';
 import { useTranslucentStatusBar } from '../app/chrome/Header';
-import { SplashPicture } from '../app/chrome/SplashPicture';
+import { SplashPicture, useBelowSplashMark } from '../app/chrome/SplashPicture';
 import { colors } from '../app/chrome/theme';
 import { isIOS } from '../service/config';
 import { MOBILE_LENGTH } from './phoneRules';
@@ -12,12 +12,17 @@ export function HomePhoneVerification(): React.JSX.Element {
   const s = useHomePhoneVerification();
 
   useTranslucentStatusBar();
+  // The form starts below the picture's mark, centred in the space left.
+  const belowMark = useBelowSplashMark(CONTENT_PADDING);
 
   return (
-    <View style={styles.fill} testID="verification.screen">
+    <View style={styles.fill} testID="verification.screen" onLayout={belowMark.onLayout}>
       <SplashPicture />
       <KeyboardAvoidingView style={styles.fill} behavior={isIOS ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="always">
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: belowMark.paddingTop }]}
+          keyboardShouldPersistTaps="always"
+        >
           <Text style={styles.title} testID="verification.title">
             Verification
           </Text>
@@ -32,6 +37,7 @@ export function HomePhoneVerification(): React.JSX.Element {
               maxLength={MOBILE_LENGTH}
               keyboardType="phone-pad"
               placeholder="Mobile"
+              placeholderTextColor={colors.placeholder}
               autoCorrect={false}
               returnKeyType="done"
               onSubmitEditing={s.submit}
@@ -60,9 +66,17 @@ export function HomePhoneVerification(): React.JSX.Element {
   );
 }
 
+const CONTENT_PADDING = 40;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 28, paddingVertical: 40 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 28,
+    paddingVertical: CONTENT_PADDING,
+  },
   title: { color: colors.white, fontSize: 30, fontWeight: '600', marginBottom: 16 },
   lead: { color: colors.white, fontSize: 15, textAlign: 'center', marginBottom: 28 },
   field: { alignSelf: 'stretch', backgroundColor: colors.white, borderRadius: 24, paddingHorizontal: 18 },

@@ -6,19 +6,24 @@ import { PushRegistrar } from '../push/PushRegistrar';
 import { isIOS } from '../service/config';
 import { CodeBoxes } from './CodeBoxes';
 import { useVerificationCodeScreen } from './useVerificationCodeScreen';
-import { SplashPicture } from '../app/chrome/SplashPicture';
+import { SplashPicture, useBelowSplashMark } from '../app/chrome/SplashPicture';
 import { useTranslucentStatusBar } from '../app/chrome/Header';
 
 export function VerificationCodeScreen(): React.JSX.Element {
   const s = useVerificationCodeScreen();
 
   useTranslucentStatusBar();
+  // The form starts below the picture's mark, centred in the space left.
+  const belowMark = useBelowSplashMark(CONTENT_PADDING);
 
   return (
-    <View style={styles.fill} testID="code.screen">
+    <View style={styles.fill} testID="code.screen" onLayout={belowMark.onLayout}>
       <SplashPicture />
       <KeyboardAvoidingView style={styles.fill} behavior={isIOS ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: belowMark.paddingTop }]}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text style={styles.lead}>
             {'Input the 4 digit verification code you have received on the registered number '}
           </Text>
@@ -57,9 +62,17 @@ export function VerificationCodeScreen(): React.JSX.Element {
   );
 }
 
+const CONTENT_PADDING = 40;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 28, paddingVertical: 40 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 28,
+    paddingVertical: CONTENT_PADDING,
+  },
   lead: { color: colors.white, fontSize: 16, textAlign: 'center' },
   button: {
     marginTop: 8,
