@@ -14,9 +14,12 @@ describe('dashboard rules', () => {
   });
 
   it.each([
+    [375, 12.875],
     [360, 11],
-    [200, 8],
-    [1280, 18],
+    [320, 11],
+    [200, 11],
+    [412, 13],
+    [1280, 13],
   ])('a window %i wide gives the badge number size %i', (width, size) => {
     expect(badgeFontSize(width)).toBe(size);
   });

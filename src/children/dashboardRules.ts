@@ -37,9 +37,13 @@ export function nameFontSize(name: string): number {
   return 9;
 }
 
-/** The badge number's size follows the window, kept readable on very narrow or wide ones. */
+/**
+ * The badge number's size follows the window (an eighth of its width, less 34), kept
+ * between 11, still readable on a 320-wide phone, and 13, which still fits the badge's
+ * 18-point inner circle on a wide window.
+ */
 export function badgeFontSize(windowWidth: number): number {
-  return Math.min(18, Math.max(8, windowWidth / 8 - 34));
+  return Math.min(13, Math.max(11, windowWidth / 8 - 34));
 }
 
 /** The card from the service's details (or their stored copy). */
