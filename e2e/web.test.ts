@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
+  askForCode,
   byTestId,
   newSizedPage,
   routeOf,
@@ -21,6 +22,49 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 /** The element that has focus, by its test id or its nearest landmark's. */
 function focusedIn(page: Page, testId: string): Promise<boolean> {
   return page.evaluate((id) => document.activeElement?.closest(`[data-testid="${id}"]`) != null, testId);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * The splash mark's box on the page (the book and the name, drawn at x 120-240, y 54-202 of
+ * the picture's 360 x 640 units), from the picture's own box and its cover scaling, and the
+ * boxes of the screen's texts and fields.
+ */
+async function markAndTexts(page: Page, screen: string): Promise<{ mark: Box; texts: (Box & { text: string })[] }> {
+  return page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`)!;
+    const picture = root.querySelector('img')!.parentElement!.getBoundingClientRect();
+    const scale = Math.max(picture.width / 360, picture.height / 640);
+    const left = picture.x + (picture.width - 360 * scale) / 2;
+    const top = picture.y + (picture.height - 640 * scale) / 2;
+    const mark = { x: left + 120 * scale, y: top + 54 * scale, width: 120 * scale, height: 148 * scale };
+    const texts = Array.from(root.querySelectorAll('[dir="auto"], input'))
+      .filter((e) => (e.textContent ?? '').trim() !== '' || e.tagName === 'INPUT')
+      .map((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height, text: (e.textContent ?? '').trim() || e.tagName };
+      });
+    return { mark, texts };
+  }, screen);
+}
+
+/** A badge's number: its font size, and whether it stands inside the badge's box. */
+async function badgeFit(page: Page, badge: string): Promise<{ fontSize: number; inside: boolean; text: string }> {
+  return page.evaluate((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)!;
+    const number = box.querySelector('[dir="auto"]')!;
+    const range = document.createRange();
+    range.selectNodeContents(number);
+    const t = range.getBoundingClientRect();
+    const b = box.getBoundingClientRect();
+    const inside =
+      t.left >= b.left - 0.5 && t.right <= b.right + 0.5 && t.top >= b.top - 0.5 && t.bottom <= b.bottom + 0.5;
+    return { fontSize: parseFloat(getComputedStyle(number).fontSize), inside, text: number.textContent ?? '' };
+  }, badge);
 }
 
 describe('the web app', () => {
@@ -207,6 +251,61 @@ describe('the web app', () => {
     const input = await byTestId(page, 'verification.mobile_input').boundingBox();
     assert.ok(input && input.width <= 480, `the mobile field is ${input?.width} px wide`);
     assert.ok(input && input.x > 300, 'the column stands in the middle');
+    await context.close();
+  });
+
+  it("on small phones keeps the sign-in texts clear of the picture, with the mobile field's placeholder in grey", async () => {
+    for (const [width, height] of [
+      [320, 568],
+      [375, 667],
+    ]) {
+      const { context, page } = await newSizedPage(h, width, height);
+      await page.goto(h.base);
+      await waitForRoute(page, 'HomePhoneVerification');
+      await byTestId(page, 'verification.submit').waitFor();
+      const placeholder = await byTestId(page, 'verification.mobile_input').evaluate(
+        (e) => getComputedStyle(e, '::placeholder').color,
+      );
+      assert.equal(placeholder, 'rgb(118, 118, 118)');
+      for (const screen of ['verification.screen', 'code.screen']) {
+        if (screen === 'code.screen') {
+          // The other number: the service sends one number only a few codes in a while.
+          await askForCode(page, ONE_CHILD);
+          await byTestId(page, 'code.submit').waitFor();
+        }
+        // Past the screen's transition.
+        await page.waitForTimeout(600);
+        const { mark, texts } = await markAndTexts(page, screen);
+        assert.ok(texts.length >= 3, `${screen} shows its texts`);
+        const over = texts.filter((t) => overlaps(t, mark)).map((t) => t.text);
+        assert.deepEqual(over, [], `${width}x${height} ${screen}: texts over the picture's mark`);
+      }
+      await context.close();
+    }
+  });
+
+  it('keeps the unread number readable and inside its badge at every width', async () => {
+    const { context, page } = await newSizedPage(h, 320, 800);
+    await signIn(h, page, THREE_CHILDREN);
+    await waitForRoute(page, 'HomeStudentFullList');
+    for (const width of [320, 375, 412, 1280]) {
+      // The app measures its window when it starts: start it again at this width, signed in.
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(h.base);
+      await waitForRoute(page, 'HomeStudentFullList');
+      await byTestId(page, 'children.row.1').click();
+      await waitForRoute(page, 'NewMenuScreens');
+      await byTestId(page, 'dashboard.badge').waitFor();
+      await byTestId(page, 'dashboard.menu').click();
+      await byTestId(page, 'drawer.bubble').waitFor();
+      await page.waitForTimeout(600);
+      for (const badge of ['dashboard.badge', 'drawer.bubble']) {
+        const fit = await badgeFit(page, badge);
+        assert.ok(fit.text !== '', `${badge} shows a number`);
+        assert.ok(fit.fontSize >= 11, `${width}: ${badge} at ${fit.fontSize} px`);
+        assert.ok(fit.inside, `${width}: ${badge}'s number spills out of it`);
+      }
+    }
     await context.close();
   });
 
