@@ -157,6 +157,8 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
+  if (existsSync(BENCH) && lstatSync(BENCH).isSymbolicLink())
+    throw new Error(`${BENCH} is a link: refusing to build there`);
   mkdirSync(BENCH, { recursive: true });
   process.stdout.write('Building the app and the bare app ...\n');
   const ours = join(BENCH, 'pemo-dist');
