@@ -9,7 +9,7 @@ export const PRIVACY_HTML = `<!doctype html>
   header { background: #eb9e14; color: #fff; padding: 16px 20px; }
   header h1 { margin: 0; font-size: 22px; }
   main { padding: 8px 20px 32px; max-width: 760px; }
-  h2 { font-size: 17px; margin-top: 24px; color: #a86a00; }
+  h2 { font-size: 17px; margin-top: 24px; color: #8a5700; }
 </style>
 </head>
 <body>

@@ -42,5 +42,6 @@ export function LinkedText({ text, style, testID }: Props): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  link: { color: LINK_COLOR },
+  // Underlined too, so a link stands out from the text around it by more than its colour.
+  link: { color: LINK_COLOR, textDecorationLine: 'underline' },
 });
