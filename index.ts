@@ -1,3 +1,5 @@
+// First, so that on the web the stored session's read is under way while the rest loads.
+import './src/platform/kvstore/impl';
 import { AppRegistry } from 'react-native';
 import nativeSplash from './src/platform/splash/impl';
 import { App } from './src/app/App';
