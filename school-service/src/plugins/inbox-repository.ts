@@ -49,13 +49,16 @@ export function createInboxRepository(db: DB, version: () => number = () => 0) {
    OR (m.audience = 'school' AND m.target_id IN (SELECT c.school_id FROM students s JOIN classes c ON c.id = s.class_id WHERE s.parent_id = @parent))
    OR (m.audience = 'group' AND m.target_id IN (SELECT g.group_id FROM student_groups g JOIN students s ON s.id = g.student_id WHERE s.parent_id = @parent)))`;
   const q = {
-    since: db.prepare<[Scope], { id: number; is_read: number }>(
-      `${AUDIENCES}
+    // [id, is_read] arrays: an object per row costs more than the row's reading.
+    since: db
+      .prepare<[Scope], [number, number]>(
+        `${AUDIENCES}
        SELECT m.id, r.message_id IS NOT NULL AS is_read
        FROM aud JOIN messages m ON m.audience = aud.audience AND m.target_id = aud.target_id AND m.published_at > @since
        LEFT JOIN message_reads r ON r.parent_id = @parent AND r.message_id = m.id
        ORDER BY m.published_at`,
-    ),
+      )
+      .raw(),
     unread: db.prepare<[Scope], { n: number }>(
       `${AUDIENCES}
        SELECT COUNT(*) AS n FROM aud
@@ -109,9 +112,9 @@ export function createInboxRepository(db: DB, version: () => number = () => 0) {
      */
     since: (parentId: number, since: number): ParentMessage[] => {
       const out: ParentMessage[] = [];
-      for (const r of q.since.all({ parent: parentId, since })) {
-        const content = contentOf(r.id);
-        if (content) out.push({ content, read: r.is_read !== 0 });
+      for (const [id, isRead] of q.since.all({ parent: parentId, since })) {
+        const content = contentOf(id);
+        if (content) out.push({ content, read: isRead !== 0 });
       }
       return out;
     },

@@ -41,8 +41,33 @@ export type Channels = { schools: number[]; classes: number[]; groups: number[] 
 type IdRow = { id: number };
 
 export function createStudentsRepository(db: DB) {
-  const STUDENT = `SELECT s.*, c.name AS class_name, c.academic_year, c.school_id, sc.name AS school_name
+  // Rows as arrays, made into objects here: better-sqlite3 builds an object row member by
+  // member, several times slower than a literal of a fixed shape, and the children list is
+  // read on every start of the app.
+  const STUDENT = `SELECT s.id, s.parent_id, s.class_id, s.name, s.roll_number, s.dob, s.father_name, s.mother_name,
+      s.mobile_number, s.alt_mobile_number, s.email_id, s.address, s.profile_image, s.restrict_photoupdate,
+      c.name, c.academic_year, c.school_id, sc.name
     FROM students s JOIN classes c ON c.id = s.class_id JOIN schools sc ON sc.id = c.school_id`;
+  const student = (r: unknown[]): StudentRow => ({
+    id: r[0] as number,
+    parent_id: r[1] as number,
+    class_id: r[2] as number,
+    name: r[3] as string,
+    roll_number: r[4] as string,
+    dob: r[5] as string,
+    father_name: r[6] as string,
+    mother_name: r[7] as string,
+    mobile_number: r[8] as string,
+    alt_mobile_number: r[9] as string,
+    email_id: r[10] as string,
+    address: r[11] as string,
+    profile_image: r[12] as string,
+    restrict_photoupdate: r[13] as number,
+    class_name: r[14] as string,
+    academic_year: r[15] as string,
+    school_id: r[16] as number,
+    school_name: r[17] as string,
+  });
   const q = {
     parent: db.prepare<[number], ParentRow>('SELECT id, mobile_number, name FROM parents WHERE id = ?'),
     parentByMobile: db.prepare<[string], ParentRow>(
@@ -52,8 +77,8 @@ export function createStudentsRepository(db: DB) {
       `SELECT p.id, p.mobile_number, p.name, COUNT(s.id) AS children FROM parents p
        LEFT JOIN students s ON s.parent_id = p.id GROUP BY p.id ORDER BY p.id`,
     ),
-    ofParent: db.prepare<[number], StudentRow>(`${STUDENT} WHERE s.parent_id = ? ORDER BY s.id`),
-    byId: db.prepare<[number], StudentRow>(`${STUDENT} WHERE s.id = ?`),
+    ofParent: db.prepare<[number], unknown[]>(`${STUDENT} WHERE s.parent_id = ? ORDER BY s.id`).raw(),
+    byId: db.prepare<[number], unknown[]>(`${STUDENT} WHERE s.id = ?`).raw(),
     ofClass: db.prepare<[number], IdRow>('SELECT id FROM students WHERE class_id = ? ORDER BY id'),
     classExists: db.prepare<[number], IdRow>('SELECT id FROM classes WHERE id = ?'),
     schools: db.prepare<[number], IdRow>(
@@ -92,8 +117,11 @@ export function createStudentsRepository(db: DB) {
     parent: (id: number) => q.parent.get(id),
     parentByMobile: (mobile: string) => q.parentByMobile.get(mobile),
     parents: () => q.parents.all(),
-    ofParent: (parentId: number) => q.ofParent.all(parentId),
-    byId: (id: number) => q.byId.get(id),
+    ofParent: (parentId: number): StudentRow[] => q.ofParent.all(parentId).map(student),
+    byId: (id: number): StudentRow | undefined => {
+      const r = q.byId.get(id);
+      return r ? student(r) : undefined;
+    },
     idsInClass: (classId: number) => ids(q.ofClass.all(classId)),
     classExists: (id: number) => q.classExists.get(id) !== undefined,
     channels: (parentId: number): Channels => ({
