@@ -1,10 +1,14 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+import { buildExtra } from './buildExtra';
 
 type Extra = { baseUrl?: string; privacyUrl?: string };
 
 function extra(): Extra {
-  return (Constants.expoConfig?.extra ?? {}) as Extra;
+  const { baseUrl, privacyUrl } = buildExtra();
+  return {
+    baseUrl: typeof baseUrl === 'string' ? baseUrl : undefined,
+    privacyUrl: typeof privacyUrl === 'string' ? privacyUrl : undefined,
+  };
 }
 
 function withSlash(url: string): string {
