@@ -48,10 +48,19 @@ async function openHomework(records: Record<string, unknown> = {}): Promise<void
   await transitions();
 }
 
-/** Lets the navigator's card animations (16 ms each under Jest) end inside act. */
+// The tests hold the clock, so the navigator's card animations and the toasts' timers run
+// only inside act, however busy the machine is.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Lets the navigator's card animations end inside act. */
 async function transitions(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    jest.advanceTimersByTime(100);
   });
 }
 
