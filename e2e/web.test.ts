@@ -19,6 +19,12 @@ const ONE_CHILD = '9123456780';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
+/** The address follows the route on show a moment later: wait for it, then compare. */
+async function expectPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 }).catch(() => undefined);
+  assert.equal(pathOf(page), path);
+}
+
 /** The element that has focus, by its test id or its nearest landmark's. */
 function focusedIn(page: Page, testId: string): Promise<boolean> {
   return page.evaluate((id) => document.activeElement?.closest(`[data-testid="${id}"]`) != null, testId);
@@ -80,13 +86,13 @@ describe('the web app', () => {
     const { context, page } = await h.newPage();
     await signIn(h, page, THREE_CHILDREN);
     await waitForRoute(page, 'HomeStudentFullList');
-    assert.equal(pathOf(page), '/children');
+    await expectPath(page, '/children');
     assert.equal(await page.title(), 'Children List · Pemo');
 
     await byTestId(page, 'children.row.1').click();
     await waitForRoute(page, 'NewMenuScreens');
     await page.waitForFunction(() => document.title.endsWith(' · Pemo') && document.title !== 'Pemo');
-    assert.equal(pathOf(page), '/dashboard');
+    await expectPath(page, '/dashboard');
     const school = ((await byTestId(page, 'dashboard.title').textContent()) ?? '').trim();
     assert.equal(await page.title(), `${school} · Pemo`);
 
@@ -94,14 +100,14 @@ describe('the web app', () => {
     await byTestId(page, 'dashboard.menu').click();
     await byTestId(page, 'drawer.profile').click();
     await waitForRoute(page, 'ContactScreen');
-    assert.equal(pathOf(page), '/profile');
+    await expectPath(page, '/profile');
 
     await page.goBack();
     await waitForRoute(page, 'NewMenuScreens');
-    assert.equal(pathOf(page), '/dashboard');
+    await expectPath(page, '/dashboard');
     await page.goBack();
     await waitForRoute(page, 'HomeStudentFullList');
-    assert.equal(pathOf(page), '/children');
+    await expectPath(page, '/children');
     assert.equal(new URL(page.url()).origin, new URL(h.base).origin);
     await page.goForward();
     await waitForRoute(page, 'NewMenuScreens');
@@ -117,12 +123,12 @@ describe('the web app', () => {
     await page.reload();
     await launched;
     await waitForRoute(page, 'NewMenuScreens');
-    assert.equal(pathOf(page), '/dashboard');
+    await expectPath(page, '/dashboard');
 
     const stranger = await h.newPage();
     await stranger.page.goto(`${h.base}profile`);
     await waitForRoute(stranger.page, 'HomePhoneVerification');
-    assert.equal(pathOf(stranger.page), '/signin');
+    await expectPath(stranger.page, '/signin');
     await stranger.context.close();
     await context.close();
   });
