@@ -1,6 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BUSY_TEXT } from '../app/chrome/BusyOverlay';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LoadingCard } from '../app/chrome/LoadingCard';
 import { colors, startWindow } from '../app/chrome/theme';
 import { images } from '../Components/images';
 import { NotificationListener } from '../push/NotificationListener';
@@ -103,10 +103,7 @@ export function NewMenuScreens(): React.JSX.Element {
     <View style={styles.fill} testID="dashboard.screen">
       <NotificationListener page="dashboard" onNotification={onNotification} />
       {!state.isLoaded ? (
-        <View style={styles.loadingCard} testID="dashboard.loading">
-          <ActivityIndicator size="large" color={colors.header} />
-          <Text style={styles.loadingText}>{BUSY_TEXT.wait}</Text>
-        </View>
+        <LoadingCard testID="dashboard.loading" top={1 / 2.9} />
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="dashboard.content">
           <IdentityCard card={state.card} />
@@ -137,23 +134,6 @@ export function NewMenuScreens(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  loadingCard: {
-    position: 'absolute',
-    top: startWindow.height / 2.9,
-    left: 45,
-    width: startWindow.width - 90,
-    height: 80,
-    borderRadius: 10,
-    backgroundColor: colors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    elevation: 4,
-  },
-  loadingText: { fontSize: 15, marginLeft: 14, color: colors.text },
   content: { paddingBottom: 24 },
   card: { width: '100%', height: 200, flexDirection: 'row', alignItems: 'center' },
   cardLeft: { width: '44%', alignItems: 'center', justifyContent: 'center', paddingTop: 30 },

@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { BUSY_TEXT } from '../app/chrome/BusyOverlay';
-import { colors, startWindow } from '../app/chrome/theme';
+import { LoadingCard } from '../app/chrome/LoadingCard';
+import { colors } from '../app/chrome/theme';
 import type { HeaderParams } from '../app/headers';
 import { NotificationListener } from '../push/NotificationListener';
 import type { Id, InboxMessage } from '../service/records';
@@ -98,12 +98,7 @@ export function HomeMessageInboxs(): React.JSX.Element {
 
   let body: React.JSX.Element;
   if (!inbox.visible) {
-    body = (
-      <View style={styles.busyBox} testID="inbox.busy" accessibilityLiveRegion="polite">
-        <ActivityIndicator size="large" color={colors.header} />
-        <Text style={styles.busyText}>{BUSY_TEXT.wait}</Text>
-      </View>
-    );
+    body = <LoadingCard testID="inbox.busy" top={1 / 3} />;
   } else if (inbox.emptylist === true) {
     body = (
       <Text style={styles.empty} testID="inbox.empty">
@@ -144,22 +139,5 @@ export function HomeMessageInboxs(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  busyBox: {
-    position: 'absolute',
-    top: startWindow.height / 3,
-    alignSelf: 'center',
-    width: Math.min(startWindow.width - 60, 360),
-    paddingVertical: 22,
-    borderRadius: 10,
-    backgroundColor: colors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    elevation: 4,
-  },
-  busyText: { fontSize: 15, marginLeft: 14, color: colors.text },
   empty: { textAlign: 'center', marginTop: 40, marginHorizontal: 24, fontSize: 15, color: colors.text },
 });
