@@ -19,6 +19,7 @@ import { isIOS } from '../service/config';
 import { pictureSource } from '../service/currentChild';
 import { capitalised, orNotAvailable as na } from './profileRules';
 import { useContactScreen } from './useContactScreen';
+import { TextButton } from '../app/chrome/TextButton';
 
 function Row({ label, children }: { label: string; children: React.ReactNode }): React.JSX.Element {
   return (
@@ -59,15 +60,13 @@ function Picture(props: { locked: boolean; address: string; onPress(): void }): 
 function ActionButton(props: { isEditing: boolean; isPictureLoading: boolean; onEdit(): void; onSave(): void }) {
   if (!props.isEditing) {
     return (
-      <Pressable
+      <TextButton
         testID="profile.edit"
-        accessibilityRole="button"
-        accessibilityLabel="Edit"
+        label="Edit"
         style={styles.button}
+        textStyle={styles.buttonText}
         onPress={props.onEdit}
-      >
-        <Text style={styles.buttonText}>Edit</Text>
-      </Pressable>
+      />
     );
   }
   if (props.isPictureLoading) {
@@ -82,15 +81,13 @@ function ActionButton(props: { isEditing: boolean; isPictureLoading: boolean; on
     );
   }
   return (
-    <Pressable
+    <TextButton
       testID="profile.update"
-      accessibilityRole="button"
-      accessibilityLabel="Update"
+      label="Update"
       style={styles.button}
+      textStyle={styles.buttonText}
       onPress={props.onSave}
-    >
-      <Text style={styles.buttonText}>Update</Text>
-    </Pressable>
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { images } from '../Components/images';
 import { colors } from '../app/chrome/theme';
+import { TextButton } from '../app/chrome/TextButton';
 
 const ignore = () => undefined;
 
@@ -75,24 +76,20 @@ export function ReplyBox(p: ReplyBoxProps): React.JSX.Element {
             </Text>
           </Pressable>
           <View style={styles.buttons}>
-            <Pressable
+            <TextButton
               testID="homework.reply.post"
-              accessibilityRole="button"
-              accessibilityLabel="POST"
+              label="POST"
               style={styles.button}
+              textStyle={styles.buttonText}
               onPress={p.onPost}
-            >
-              <Text style={styles.buttonText}>POST</Text>
-            </Pressable>
-            <Pressable
+            />
+            <TextButton
               testID="homework.reply.back"
-              accessibilityRole="button"
-              accessibilityLabel="BACK"
+              label="BACK"
               style={styles.button}
+              textStyle={styles.buttonText}
               onPress={p.onClose}
-            >
-              <Text style={styles.buttonText}>BACK</Text>
-            </Pressable>
+            />
           </View>
           {p.message ? (
             <Text testID="homework.reply.message" style={styles.message} accessibilityLiveRegion="polite">
@@ -118,29 +115,25 @@ export function FileChooser(p: FileChooserProps): React.JSX.Element {
       <View style={styles.dim}>
         <View style={styles.box} testID="homework.chooser" accessibilityViewIsModal>
           <CloseMark testID="homework.chooser.close" onPress={p.onClose} />
-          <Pressable
+          <TextButton
             testID="homework.chooser.document"
-            accessibilityRole="button"
-            accessibilityLabel="Select Document"
+            label="Select Document"
             style={styles.entry}
+            textStyle={styles.entryText}
             onPress={p.onDocument}
-          >
-            <Text style={styles.entryText}>Select Document</Text>
-          </Pressable>
+          />
           <View style={styles.or} accessibilityLabel="OR">
             <View style={styles.line} />
             <Text style={styles.orText}>OR</Text>
             <View style={styles.line} />
           </View>
-          <Pressable
+          <TextButton
             testID="homework.chooser.image"
-            accessibilityRole="button"
-            accessibilityLabel="Select Image"
+            label="Select Image"
             style={styles.entry}
+            textStyle={styles.entryText}
             onPress={p.onImage}
-          >
-            <Text style={styles.entryText}>Select Image</Text>
-          </Pressable>
+          />
         </View>
       </View>
     </Modal>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BUSY_TEXT, BusyOverlay } from '../app/chrome/BusyOverlay';
 import { useTranslucentStatusBar } from '../app/chrome/Header';
 import { SplashPicture, useBelowSplashMark } from '../app/chrome/SplashPicture';
@@ -7,6 +7,7 @@ import { colors } from '../app/chrome/theme';
 import { isIOS } from '../service/config';
 import { MOBILE_LENGTH } from './phoneRules';
 import { useHomePhoneVerification } from './useHomePhoneVerification';
+import { TextButton } from '../app/chrome/TextButton';
 
 export function HomePhoneVerification(): React.JSX.Element {
   const s = useHomePhoneVerification();
@@ -43,15 +44,13 @@ export function HomePhoneVerification(): React.JSX.Element {
               onSubmitEditing={s.submit}
             />
           </View>
-          <Pressable
+          <TextButton
             testID="verification.submit"
-            accessibilityRole="button"
-            accessibilityLabel="Submit"
+            label="Submit"
             style={styles.button}
+            textStyle={styles.buttonText}
             onPress={s.submit}
-          >
-            <Text style={styles.buttonText}>Submit</Text>
-          </Pressable>
+          />
           {s.notice !== null ? (
             <View style={styles.msgBox}>
               <Text style={styles.msgText} testID="verification.message">

@@ -8,6 +8,7 @@ import { CodeBoxes } from './CodeBoxes';
 import { useVerificationCodeScreen } from './useVerificationCodeScreen';
 import { SplashPicture, useBelowSplashMark } from '../app/chrome/SplashPicture';
 import { useTranslucentStatusBar } from '../app/chrome/Header';
+import { TextButton } from '../app/chrome/TextButton';
 
 export function VerificationCodeScreen(): React.JSX.Element {
   const s = useVerificationCodeScreen();
@@ -28,15 +29,13 @@ export function VerificationCodeScreen(): React.JSX.Element {
             {'Input the 4 digit verification code you have received on the registered number '}
           </Text>
           <CodeBoxes onCodeChange={s.setCode} onSubmitCode={s.submit} />
-          <Pressable
+          <TextButton
             testID="code.submit"
-            accessibilityRole="button"
-            accessibilityLabel="Submit"
+            label="Submit"
             style={styles.button}
+            textStyle={styles.buttonText}
             onPress={s.submit}
-          >
-            <Text style={styles.buttonText}>Submit</Text>
-          </Pressable>
+          />
         </ScrollView>
         <View style={styles.bottom}>
           <Text style={styles.grey}>Not yet Receive Code?</Text>
