@@ -15,21 +15,15 @@ import { localStore } from '../service/LocalStore';
 import type { HomeworkGroup, HomeworkItem } from '../service/records';
 import { readChildSession } from '../service/session';
 import { asRecord, recordOrJson, text } from '../service/values';
-import { downloadAttachment } from './download';
+import { downloadAttachment, type DownloadState } from './download';
 import { ATTACH_LABEL, INVALID_RESPONSE, isBlankResponse, MESSAGE_MS, postConfirmation } from './rules';
 
-export type HomeworkState = {
+/** The list, the download's fields (`downloadid` names the row showing the indicator) and the reply box. */
+export type HomeworkState = DownloadState & {
   HomeWorkData: HomeworkGroup[];
   emptyView: boolean;
   /** The busy overlay. */
   visible: boolean;
-  /** `home_work_id` of the row whose download shows the indicator; '' for none. */
-  downloadid: string;
-  progress: number;
-  indeterminate: boolean;
-  downloadpath: string;
-  downloadimageFile: string;
-  PhotoViewVisible: boolean;
   // The reply box.
   isModalVisible: boolean;
   home_work_id: string;
