@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs';
 import type { ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 // @ts-expect-error: a plain ES module shared with the npm scripts
-import { findChromium, freePort, freshDataDir, startService } from '../scripts/lib.mjs';
+import { CHROMIUM_FLAGS, findChromium, freePort, freshDataDir, startService } from '../scripts/lib.mjs';
 
 export type Harness = {
   base: string;
@@ -16,15 +16,6 @@ export type Harness = {
   close(): Promise<void>;
 };
 
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 export async function startHarness(): Promise<Harness> {
   const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
@@ -35,7 +26,7 @@ export async function startHarness(): Promise<Harness> {
     base: string;
     output: () => string;
   };
-  const browser = await chromium.launch({ executablePath, headless: true, args: FLAGS });
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS as string[] });
   const base = `${service.base}/`;
   return {
     base,

@@ -4,8 +4,17 @@
 import { chromium } from 'playwright-core';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-// @ts-expect-error: a plain ES module shared with the npm scripts
-import { ensureInstalled, ensureWebBuild, findChromium, freePort, freshDataDir, root, startService } from './lib.mjs';
+import {
+  CHROMIUM_FLAGS,
+  ensureInstalled,
+  ensureWebBuild,
+  findChromium,
+  freePort,
+  freshDataDir,
+  root,
+  startService,
+  // @ts-expect-error: a plain ES module shared with the npm scripts
+} from './lib.mjs';
 import { benchNormalise, benchOpening, printNormalise, printOpening } from './bench-inbox';
 
 type Figures = { n: number; mb: number; storeMs: number; bareMs: number; recordMs: number };
@@ -23,13 +32,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
   try {
     const page = await browser.newPage();

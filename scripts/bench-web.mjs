@@ -9,7 +9,7 @@ import { existsSync, lstatSync, mkdirSync, readFileSync, rmSync, statSync, write
 import { createServer } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium, root, run } from './lib.mjs';
+import { CHROMIUM_FLAGS, findChromium, root, run } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -169,14 +169,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
   const url = (s) => `http://127.0.0.1:${s.address().port}/`;
   const runs = { ours: [], bare: [] };

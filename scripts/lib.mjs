@@ -137,6 +137,19 @@ export function stampServiceWorker(dir = distDir) {
   return build;
 }
 
+/**
+ * Flags for a headless Chromium here: without the networking ones it keeps reaching for
+ * Google's hosts, which this machine's closed network refuses.
+ */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** The chromium to drive: CHROMIUM_PATH, or the first chromium on PATH. */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
