@@ -84,6 +84,35 @@ describe('web key-value engine', () => {
     expect(mockDb.gets).toEqual(['VerficationCode', 'VerficationCode']);
   });
 
+  describe("the page's own read, begun before the code arrived", () => {
+    afterEach(() => {
+      delete (globalThis as { __pemoEarlyRead?: unknown }).__pemoEarlyRead;
+    });
+
+    const pageRead = (answer: Promise<unknown>) => {
+      (globalThis as { __pemoEarlyRead?: unknown }).__pemoEarlyRead = answer;
+    };
+
+    it('stands for the first read of the session, with no read of the database', async () => {
+      pageRead(Promise.resolve({ key: 'VerficationCode', value: SESSION }));
+      const { store } = load({ VerficationCode: 'stale' });
+      expect(await store.read('VerficationCode')).toBe(SESSION);
+      expect(mockDb.gets).toEqual([]);
+      expect(await store.read('VerficationCode')).toBe('stale');
+    });
+
+    it.each([
+      ['failed', () => Promise.reject(new Error('blocked'))],
+      ['read another key', () => Promise.resolve({ key: 'FcmToken', value: 'x' })],
+      ['answered nothing readable', () => Promise.resolve(null)],
+    ])('that %s leaves the database to answer', async (_case, answer) => {
+      pageRead(answer());
+      const { store } = load({ VerficationCode: SESSION });
+      expect(await store.read('VerficationCode')).toBe(SESSION);
+      expect(mockDb.gets).toEqual(['VerficationCode']);
+    });
+  });
+
   it('reads a value that is not text as absent', async () => {
     const { engine } = load({});
     mockDb.data.set('VerficationCode', 42);

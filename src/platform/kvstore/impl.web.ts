@@ -7,11 +7,23 @@ const db = createStore('pemo', 'kv');
 
 const asText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
+type PageRead = Promise<{ key: unknown; value: unknown }> | undefined;
+
+/** The page's own read of the key, begun before this code arrived (see public/index.html). */
+function pageRead(): Promise<unknown> | null {
+  const read = (globalThis as { __pemoEarlyRead?: PageRead }).__pemoEarlyRead;
+  if (!read || typeof read.then !== 'function') return null;
+  return read.then((answer) => {
+    if (answer?.key !== EARLY_KEY) throw new Error('the page read another key');
+    return answer.value;
+  });
+}
+
 // The launch decision's first read is the stored session. Asked for as this module loads,
 // the database opens and the read runs while the rest of the app's code is still being
 // evaluated and rendered, instead of after the first render.
 const EARLY_KEY: StoreKey = 'VerficationCode';
-let early: Promise<unknown> | null = typeof indexedDB === 'undefined' ? null : get(EARLY_KEY, db);
+let early: Promise<unknown> | null = typeof indexedDB === 'undefined' ? null : (pageRead() ?? get(EARLY_KEY, db));
 // A failure is met by the read that takes it over, which asks again.
 early?.catch(() => undefined);
 
