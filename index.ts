@@ -4,6 +4,7 @@ import { AppRegistry } from 'react-native';
 import nativeSplash from './src/platform/splash/impl';
 import { App } from './src/app/App';
 import { installTestHooks } from './src/app/testHooks';
+import { knownSignedOut } from './src/app/signedOutStart';
 
 // The launch picture stays until the launch screen has decided where the app opens.
 nativeSplash.keep();
@@ -13,5 +14,8 @@ installTestHooks();
 AppRegistry.registerComponent('Pemo', () => App);
 
 if (typeof document !== 'undefined') {
-  AppRegistry.runApplication('Pemo', { rootTag: document.getElementById('root') });
+  // A page with no stored session opens on the sign-in screen at once.
+  void knownSignedOut().then((signedOut) =>
+    AppRegistry.runApplication('Pemo', { rootTag: document.getElementById('root'), initialProps: { signedOut } }),
+  );
 }

@@ -6,16 +6,22 @@ import { AppShell } from './chrome/AppShell';
 import { UpdateNotice } from './chrome/UpdateNotice';
 import { watchForUpdates } from './chrome/appUpdates';
 import { PHONE_COLUMN, colors } from './chrome/theme';
-import { LAUNCH_STATE, holdLaunchAddress, linking, tabTitle } from './navigation';
+import { linking, startState, tabTitle } from './navigation';
+import { splashclose } from './chrome/splash';
 import { log } from './logger';
 
 /**
  * The root component in the browser: no gesture handler (the web's drawer and stacks need
  * none), the page's address and history, the tab's title, the offline copy of the app, and
- * a phone-wide column on a wide window.
+ * a phone-wide column on a wide window. `signedOut`: the page found no stored session before
+ * it first drew.
  */
-export function App(): React.JSX.Element {
-  useState(() => holdLaunchAddress(window.location.pathname + window.location.search));
+export function App({ signedOut = false }: { signedOut?: boolean }): React.JSX.Element {
+  const [initialState] = useState(() => {
+    // Known to be signed out before the first frame: the launch screen has nothing to decide.
+    if (signedOut) splashclose();
+    return startState(window.location.pathname + window.location.search, signedOut);
+  });
   useEffect(() => {
     // The page's own first-frame picture gives way to the drawn splash, which looks the same.
     document.getElementById('boot')?.remove();
@@ -28,7 +34,7 @@ export function App(): React.JSX.Element {
   return (
     <View style={styles.page}>
       <View style={styles.column}>
-        <AppShell linking={linking} initialState={LAUNCH_STATE} tabTitle={tabTitle}>
+        <AppShell linking={linking} initialState={initialState} tabTitle={tabTitle}>
           <UpdateNotice />
         </AppShell>
       </View>

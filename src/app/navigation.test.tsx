@@ -11,6 +11,7 @@ import {
   navigate,
   navigationRef,
   resetTo,
+  startState,
   stateForAddress,
   tabTitle,
 } from './navigation';
@@ -215,6 +216,22 @@ describe('addresses on the web', () => {
     // The address is used once: a later reset opens what it names.
     await go(() => resetTo('HomeStudentScreen'));
     expect(routeName()).toBe('HomeStudentFullList');
+  });
+
+  it.each([
+    [
+      'known to be signed out: the sign-in screen, and the address is forgotten',
+      true,
+      'HomePhoneVerification',
+      'HomeStudentFullList',
+    ],
+    ['otherwise: the launch screen, and the address waits for its decision', false, 'MainScreen1', 'NewMenuScreens'],
+  ] as const)('a page opened at /dashboard, %s', async (_case, signedOut, first, afterSignIn) => {
+    renderApp();
+    await settle();
+    expect(startState('/dashboard', signedOut).routes.map((r) => r.name)).toEqual([first]);
+    await go(() => resetTo('HomeStudentScreen'));
+    expect(routeName()).toBe(afterSignIn);
   });
 
   it.each([

@@ -187,8 +187,11 @@ export const linking: LinkingOptions<Record<string, object | undefined>> = {
   getPathFromState: (state) => addressOf(state as AnyState),
 };
 
-/** Every start shows the launch screen first, whatever the address. */
+/** A start shows the launch screen first, whatever the address. */
 export const LAUNCH_STATE = { index: 0, routes: [{ name: 'MainScreen1' }] };
+
+/** A start already known to have no stored session: the launch could only send it to sign in. */
+export const SIGNED_OUT_STATE = { index: 0, routes: [{ name: 'HomePhoneVerification' }] };
 
 let launchTarget: PartialState<NavigationState> | undefined;
 
@@ -208,6 +211,20 @@ export function holdLaunchAddress(path: string): void {
   const routes =
     state.routes[0]?.name === 'HomeStudentScreen' ? state.routes : [{ name: 'HomeStudentScreen' }, ...state.routes];
   launchTarget = { ...state, index: routes.length - 1, routes } as PartialState<NavigationState>;
+}
+
+/**
+ * The navigator's first state in the browser for the page's address. Known to be signed out,
+ * the page opens on the sign-in screen and forgets the address, as the launch's own decision
+ * would; otherwise the launch screen decides, and the address is held for its decision.
+ */
+export function startState(path: string, signedOut: boolean): typeof LAUNCH_STATE {
+  if (signedOut) {
+    launchTarget = undefined;
+    return SIGNED_OUT_STATE;
+  }
+  holdLaunchAddress(path);
+  return LAUNCH_STATE;
 }
 
 function takeLaunchTarget(): PartialState<NavigationState> | undefined {
