@@ -114,6 +114,17 @@ describe('the web app', () => {
     await context.close();
   });
 
+  it('after a sign-in, Back from the children list does not reopen the code screen', async () => {
+    const { context, page } = await h.newPage();
+    await signIn(h, page, THREE_CHILDREN);
+    await waitForRoute(page, 'HomeStudentFullList');
+    await expectPath(page, '/children');
+    await page.goBack();
+    await expectPath(page, '/children');
+    assert.equal(await routeOf(page), 'HomeStudentFullList');
+    await context.close();
+  });
+
   it('a reload keeps the screen the session allows, and an address the session cannot show goes through the launch', async () => {
     const { context, page } = await h.newPage();
     await signIn(h, page, ONE_CHILD);

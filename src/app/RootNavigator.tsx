@@ -3,7 +3,15 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { TransitionPresets, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { HEADERS, renderHeader, type HeaderParams } from './headers';
-import { DRAWER_STACK_ROUTES, ROOT_ROUTES, STACK_SCREENS, type ScreenRoute, type StackHolder } from './routes';
+import {
+  DRAWER_STACK_ROUTES,
+  ROOT_ROUTES,
+  SIGNED_OUT_ROUTES,
+  STACK_SCREENS,
+  type RouteName,
+  type ScreenRoute,
+  type StackHolder,
+} from './routes';
 import { DrawerPanel, SCREENS } from './screens';
 import { closeDrawer } from './navigation';
 import { startWindow } from './chrome/theme';
@@ -151,11 +159,40 @@ function rootOptions(name: (typeof ROOT_ROUTES)[number]): StackNavigationOptions
   return name in OWN_TITLES ? { title: OWN_TITLES[name as keyof typeof OWN_TITLES] } : undefined;
 }
 
+type RootStackState = { routes: { name: string }[] };
+type BeforeRemove = { data: { action: { type: string } }; preventDefault(): void };
+
+/**
+ * The browser's Back from the signed-in screens would otherwise step into the sign-in
+ * screens left below them in the root stack. A back step that would uncover only those is
+ * refused, and the browser's address goes back to the screen on show; the app's own
+ * navigations (a logout) still close the signed-in screens.
+ */
+function keepFinishedSignInClosed({ navigation }: { navigation: { getState(): RootStackState } }): {
+  beforeRemove(e: BeforeRemove): void;
+} {
+  return {
+    beforeRemove(e) {
+      if (e.data.action.type !== 'GO_BACK' && e.data.action.type !== 'POP') return;
+      const routes = navigation.getState().routes;
+      const home = routes.findIndex((r) => r.name === 'HomeStudentScreen');
+      const below = routes.slice(0, Math.max(home, 0));
+      if (below.length > 0 && below.every((r) => SIGNED_OUT_ROUTES.includes(r.name as RouteName))) e.preventDefault();
+    },
+  };
+}
+
 export function RootNavigator(): React.JSX.Element {
   return (
     <Root.Navigator initialRouteName="MainScreen1" screenOptions={stackOptions}>
       {ROOT_ROUTES.map((name) => (
-        <Root.Screen key={name} name={name} component={rootComponent(name)} options={rootOptions(name)} />
+        <Root.Screen
+          key={name}
+          name={name}
+          component={rootComponent(name)}
+          options={rootOptions(name)}
+          listeners={name === 'HomeStudentScreen' && Platform.OS === 'web' ? keepFinishedSignInClosed : undefined}
+        />
       ))}
     </Root.Navigator>
   );
