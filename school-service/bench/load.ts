@@ -1,6 +1,8 @@
 // Load benchmark: messageinbox.json and studentlist.json under concurrent load on loopback,
 // against a bare Fastify route in the same run. Prints requests per second and latencies.
-//   npm run bench:service -- [--seconds 5] [--connections 200] [--threads 4]
+// Targets take turns, round after round, and each figure is the median of its rounds, so a
+// machine that is busier for a while weighs on all of them alike.
+//   npm run bench:service -- [--seconds 2] [--rounds 3] [--connections 200] [--threads 4]
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
@@ -13,7 +15,8 @@ const opt = (name: string, fallback: number) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 ? Number(args[i + 1]) : fallback;
 };
-const SECONDS = opt('seconds', 5);
+const SECONDS = opt('seconds', 2);
+const ROUNDS = opt('rounds', 3);
 const CONNECTIONS = opt('connections', 200);
 const WARMUP_MS = 1000;
 
@@ -110,14 +113,14 @@ const targets: Target[] = [
 const THREADS = opt('threads', 4);
 
 /** Spreads the connections over a few threads, so the load generator is not what limits the figures. */
-async function serverCpu(): Promise<number> {
-  const u = (await getJson(ports.barePort, '/cpu')) as { user: number; system: number };
-  return u.user + u.system;
+async function serverCpu(): Promise<{ all: number; main: number }> {
+  const u = (await getJson(ports.barePort, '/cpu')) as { user: number; system: number; mainMs: number };
+  return { all: u.user + u.system, main: u.mainMs * 1000 };
 }
 
-async function run(
-  t: Target,
-): Promise<{ rps: number; p50: number; p99: number; max: number; errors: number; cpuUs: number }> {
+type Figures = { rps: number; latencies: number[]; errors: number; cpuUs: number; mainUs: number };
+
+async function run(t: Target): Promise<Figures> {
   const cpuBefore = await serverCpu();
   const per = Math.max(1, Math.round(CONNECTIONS / THREADS));
   const results = await Promise.all(
@@ -142,39 +145,63 @@ async function run(
     ),
   );
   const cpuAfter = await serverCpu();
-  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const latencies = results.flatMap((r) => r.latencies);
   const elapsed = Math.max(...results.map((r) => r.elapsed));
-  const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? 0;
+  const rps = latencies.length / elapsed;
+  // Warm-up requests are served too; count them by the measured rate to keep the figure fair.
+  const served = rps * (elapsed + WARMUP_MS / 1000);
   return {
-    rps: latencies.length / elapsed,
-    p50: pct(50),
-    p99: pct(99),
-    max: latencies[latencies.length - 1] ?? 0,
+    rps,
+    latencies,
     errors: results.reduce((n, r) => n + r.errors, 0),
-    // Warm-up requests are served too; count them by the measured rate to keep the figure fair.
-    cpuUs: (cpuAfter - cpuBefore) / ((latencies.length / elapsed) * (elapsed + WARMUP_MS / 1000)),
+    cpuUs: (cpuAfter.all - cpuBefore.all) / served,
+    mainUs: (cpuAfter.main - cpuBefore.main) / served,
   };
 }
 
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
 process.stdout.write(
-  `load: ${CONNECTIONS} connections over ${THREADS} client threads, ${SECONDS} s per target after ${WARMUP_MS} ms warm-up, loopback\n\n`,
+  `load: ${CONNECTIONS} connections over ${THREADS} client threads, loopback; ${ROUNDS} rounds of ${SECONDS} s per target after ${WARMUP_MS} ms warm-up, medians of the rounds\n\n`,
 );
+const rounds: Figures[][] = targets.map(() => []);
+for (let round = 0; round < ROUNDS; round++) {
+  for (const [i, t] of targets.entries()) rounds[i].push(await run(t));
+}
 process.stdout.write(
-  `${'target'.padEnd(36)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}${'errors'.padStart(7)}${'of bare'.padStart(9)}${'CPU us/req'.padStart(12)}\n`,
+  `${'target'.padEnd(36)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'errors'.padStart(7)}${'of bare'.padStart(9)}${'CPU us/req'.padStart(12)}${'main us/req'.padStart(13)}\n`,
 );
-let bareRps = 0;
+const bareIndex = targets.findIndex((t) => t.port === ports.barePort);
 let worst = Infinity;
-for (const t of targets) {
-  const r = await run(t);
-  if (t.port === ports.barePort) bareRps = r.rps;
-  else if (t.port === ports.uncachedPort) worst = Math.min(worst, r.rps / bareRps);
-  const share = bareRps ? `${Math.round((r.rps / bareRps) * 100)}%` : '';
+for (const [i, t] of targets.entries()) {
+  const r = rounds[i];
+  // Each round's rate against the bare route's in the same round.
+  const share = median(r.map((f, k) => f.rps / rounds[bareIndex][k].rps));
+  if (t.port === ports.uncachedPort) worst = Math.min(worst, share);
+  const latencies = r.flatMap((f) => f.latencies).sort((a, b) => a - b);
+  const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? 0;
   process.stdout.write(
-    `${t.name.padEnd(36)}${r.rps.toFixed(0).padStart(9)}${r.p50.toFixed(2).padStart(9)}${r.p99.toFixed(2).padStart(9)}${r.max.toFixed(2).padStart(9)}${String(r.errors).padStart(7)}${share.padStart(9)}${r.cpuUs.toFixed(0).padStart(12)}\n`,
+    `${t.name.padEnd(36)}${median(r.map((f) => f.rps))
+      .toFixed(0)
+      .padStart(
+        9,
+      )}${pct(50).toFixed(2).padStart(9)}${pct(99).toFixed(2).padStart(9)}${String(r.reduce((n, f) => n + f.errors, 0)).padStart(7)}${`${Math.round(share * 100)}%`.padStart(9)}${median(
+      r.map((f) => f.cpuUs),
+    )
+      .toFixed(0)
+      .padStart(12)}${median(r.map((f) => f.mainUs))
+      .toFixed(0)
+      .padStart(13)}\n`,
   );
 }
 process.stdout.write(
-  `\ntarget: both endpoints with the reply cache off at least 50% of the bare route's requests per second; lowest: ${Math.round(worst * 100)}% ${worst >= 0.5 ? '(met)' : '(NOT met)'}\n`,
+  `\nCPU us/req counts every thread of the service's process (its reader threads too); main us/req the busy time of the thread that answers the connections.\n`,
+);
+process.stdout.write(
+  `target: both endpoints with the reply cache off at least 50% of the bare route's requests per second; lowest: ${Math.round(worst * 100)}% ${worst >= 0.5 ? '(met)' : '(NOT met)'}\n`,
 );
 agent.destroy();
 child.kill('SIGTERM');

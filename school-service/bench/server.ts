@@ -26,8 +26,9 @@ const uncachedPort = Number(new URL(await uncached.listen({ port: 0, host: '127.
 const bare = Fastify({ logger: false });
 const constant = { status: 'success', message: 'ok', items: [1, 2, 3] };
 bare.post('/bare', async () => constant);
-// CPU time of this whole process, so the benchmark can tell server cost per request.
-bare.get('/cpu', async () => process.cpuUsage());
+// CPU time of this whole process (reader threads included), and the main thread's busy time,
+// so the benchmark can tell the cost per request of each.
+bare.get('/cpu', async () => ({ ...process.cpuUsage(), mainMs: performance.eventLoopUtilization().active }));
 const barePort = Number(new URL(await bare.listen({ port: 0, host: '127.0.0.1' })).port);
 
 process.stdout.write(`${JSON.stringify({ servicePort, uncachedPort, barePort })}\n`);

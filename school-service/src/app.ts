@@ -15,6 +15,7 @@ import homeworkRepository from './plugins/homework-repository.ts';
 import inboxRepository from './plugins/inbox-repository.ts';
 import pushHub from './plugins/push-hub.ts';
 import pushRepository from './plugins/push-repository.ts';
+import readers from './plugins/readers.ts';
 import replyCache from './plugins/reply-cache.ts';
 import securityHeaders from './plugins/security-headers.ts';
 import serviceLog from './plugins/service-log.ts';
@@ -134,6 +135,9 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   ]) {
     await app.register(repository);
   }
+  // A reader thread needs the file: a database in memory is read on the main thread.
+  const readerThreads = settings.dbFile === ':memory:' || settings.dbFile === '' ? 0 : settings.readerThreads;
+  await app.register(readers, { file: settings.dbFile, threads: readerThreads });
   await app.register(clientLimits, {
     verification: settings.clientVerificationsPerWindow,
     login: settings.clientLoginsPerWindow,

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import type { LogSink } from './log.ts';
 
 export type SmsMessage = { mobile_number: string; text: string; code: string; sent_at: string };
@@ -79,6 +80,11 @@ export type ServiceOptions = {
   seed?: boolean;
   /** Keep serialised read replies until the data changes (on unless false). */
   replyCache?: boolean;
+  /**
+   * Threads that build the inbox and children-list replies on connections of their own, so
+   * the main thread only answers connections; 0 builds them on the main thread.
+   */
+  readerThreads?: number;
 };
 
 export type Settings = Required<Omit<ServiceOptions, 'distDir' | 'publicUrl' | 'smsSender' | 'logSink' | 'dbFile'>> &
@@ -87,6 +93,11 @@ export type Settings = Required<Omit<ServiceOptions, 'distDir' | 'publicUrl' | '
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
+
+/** Two readers where the machine has cores to spare beside the main thread; none on one core. */
+function defaultReaderThreads(): number {
+  return Math.max(0, Math.min(2, os.availableParallelism() - 1));
+}
 
 export function resolveSettings(o: ServiceOptions, dbFile: string): Settings {
   const dev = o.dev ?? false;
@@ -131,5 +142,6 @@ export function resolveSettings(o: ServiceOptions, dbFile: string): Settings {
     logSink: o.logSink,
     seed: o.seed ?? dev,
     replyCache: o.replyCache ?? true,
+    readerThreads: o.readerThreads ?? defaultReaderThreads(),
   };
 }

@@ -47,7 +47,7 @@ export function createAuth(d: Deps) {
   const hash = (purpose: string, value: string) =>
     // SHA-256 over the secret and the value: inputs are of fixed form and the digests are only
     // compared whole, so the keyed prefix does what an HMAC would, at half the cost.
-    crypto.createHash('sha256').update(`${d.secret}:${purpose}:${value}`).digest('hex');
+    crypto.hash('sha256', `${d.secret}:${purpose}:${value}`, 'hex');
   const newCode = () => String(crypto.randomInt(0, 10000)).padStart(4, '0');
   // Opaque, and free of "-", because the app cuts the reply's message at hyphens.
   const newResend = () => crypto.randomBytes(16).toString('hex');

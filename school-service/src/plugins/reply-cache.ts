@@ -80,6 +80,28 @@ export class ReplyCache {
     }
     return new CachedJson(json);
   }
+
+  /**
+   * The reply for `key`, at once when kept, otherwise as `build` (a reader thread) gives it
+   * later: a reply is kept only when the data has not changed while it was being built.
+   */
+  later(key: (string | number)[], build: () => Promise<Buffer>): CachedJson | Promise<CachedJson> {
+    if (!this.enabled) return build().then((json) => new CachedJson(json));
+    this.sync();
+    const k = key.join('\u0000');
+    const kept = this.entries.get(k);
+    if (kept !== undefined) return new CachedJson(kept);
+    const seenBefore = this.seen;
+    return build().then((json) => {
+      this.watch.refresh();
+      this.sync();
+      if (this.seen === seenBefore) {
+        if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value as string);
+        this.entries.set(k, json);
+      }
+      return new CachedJson(json);
+    });
+  }
 }
 
 declare module 'fastify' {

@@ -4,10 +4,10 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../../errors.ts';
-import type { StudentRow } from '../../plugins/students-repository.ts';
+import { studentSummary } from '../../readers/replies.ts';
 import type { ApiOptions } from './index.ts';
 import { body, idSchema, platformSchema, textSchema, toId, toWatermark, watermarkSchema } from './schemas.ts';
-import { absolute, baseOf, ownStudent, sendCached } from './shared.ts';
+import { absolute, baseOf, ownStudent, sendCached, sendLater } from './shared.ts';
 
 type SessionBody = { parent_id: string | number; session_token?: unknown };
 type ChildBody = SessionBody & { student_id: string | number };
@@ -47,61 +47,9 @@ export function decodesAsJpeg(data: Buffer): boolean {
   }
 }
 
-function summary(s: StudentRow, base: string) {
-  return {
-    student_id: String(s.id),
-    student_name: s.name,
-    roll_number: s.roll_number,
-    class_name: s.class_name,
-    school_name: s.school_name,
-    profile_image: absolute(base, s.profile_image),
-    alt_mobile_number: s.alt_mobile_number,
-    email_id: s.email_id,
-    address: s.address,
-    mobile_number: s.mobile_number,
-    dob: s.dob,
-    father_name: s.father_name,
-    mother_name: s.mother_name,
-    academic_year: s.academic_year,
-  };
-}
-
-const text = { type: 'string' } as const;
-
-/** The children list's shape, compiled into its serialiser: the app asks for it on every start. */
-export const STUDENTS_REPLY = {
-  type: 'object',
-  properties: {
-    status: text,
-    message: text,
-    students_list: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          student_id: text,
-          student_name: text,
-          roll_number: text,
-          class_name: text,
-          school_name: text,
-          profile_image: text,
-          alt_mobile_number: text,
-          email_id: text,
-          address: text,
-          mobile_number: text,
-          dob: text,
-          father_name: text,
-          mother_name: text,
-          academic_year: text,
-        },
-      },
-    },
-  },
-} as const;
-
 /** authentication.json, studentlist.json, studentedit.json and studentupdate.json. */
 const children: FastifyPluginAsync<ApiOptions> = async (app, { settings }) => {
-  const { studentsRepository: students, inboxRepository: inbox, replyCache: cache } = app;
+  const { studentsRepository: students, inboxRepository: inbox, replyCache: cache, readers } = app;
   const uploadsDir = path.join(settings.dataDir, 'uploads');
 
   app.post<{ Body: SessionBody & { platform: string; inbox_timestamp: unknown } }>(
@@ -136,17 +84,10 @@ const children: FastifyPluginAsync<ApiOptions> = async (app, { settings }) => {
     { schema: { body: body({}) }, config: { session: 'live' } },
     async (req, reply) => {
       const base = baseOf(settings, req);
-      const stringify = reply.compileSerializationSchema(STUDENTS_REPLY) as (r: Record<string, unknown>) => string;
-      return sendCached(
+      const parentId = req.parentId;
+      return sendLater(
         reply,
-        cache.reply(
-          ['students', req.parentId, base],
-          () => ({
-            message: 'Students list',
-            students_list: students.ofParent(req.parentId).map((s) => summary(s, base)),
-          }),
-          stringify,
-        ),
+        cache.later(['students', parentId, base], () => readers.read({ kind: 'students', parentId, base })),
       );
     },
   );
@@ -162,7 +103,7 @@ const children: FastifyPluginAsync<ApiOptions> = async (app, { settings }) => {
         cache.reply(['details', s.id, base], () => ({
           message: 'Student details',
           student_details: {
-            ...summary(s, base),
+            ...studentSummary(s, base),
             class_id: String(s.class_id),
             restrict_photoupdate: s.restrict_photoupdate,
           },

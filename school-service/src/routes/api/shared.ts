@@ -16,6 +16,14 @@ export function sendCached(reply: FastifyReply, c: CachedJson): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(c.json);
 }
 
+/** The same, for a reply that may still be being built: a kept one goes out without waiting. */
+export function sendLater(
+  reply: FastifyReply,
+  c: CachedJson | Promise<CachedJson>,
+): FastifyReply | Promise<FastifyReply> {
+  return c instanceof Promise ? c.then((ready) => sendCached(reply, ready)) : sendCached(reply, c);
+}
+
 /** An address the app can fetch: stored paths are relative to the service's base. */
 export function absolute(base: string, stored: string): string {
   if (stored === '' || /^https?:\/\//.test(stored)) return stored;
