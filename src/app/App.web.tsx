@@ -9,6 +9,7 @@ import { PHONE_COLUMN, colors } from './chrome/theme';
 import { linking, startState, tabTitle } from './navigation';
 import { splashclose } from './chrome/splash';
 import { log } from './logger';
+import { preloadRoad } from './screens';
 
 /**
  * The root component in the browser: no gesture handler (the web's drawer and stacks need
@@ -25,6 +26,8 @@ export function App({ signedOut = false }: { signedOut?: boolean }): React.JSX.E
   useEffect(() => {
     // The page's own first-frame picture gives way to the drawn splash, which looks the same.
     document.getElementById('boot')?.remove();
+    // The screens after this one come once this one is up.
+    void preloadRoad();
     if (!__DEV__ && 'serviceWorker' in navigator) {
       watchForUpdates(navigator.serviceWorker, () => window.location.reload()).catch((e: unknown) =>
         log.warn('the offline copy of the app could not be set up', e),

@@ -5,17 +5,31 @@ import { log } from './logger';
 
 type Screen = React.ComponentType<object>;
 
+/** A screen fetched when first opened, which can also be fetched ahead of that. */
+export type LazyScreen = Screen & { preload(): Promise<void> };
+
 /**
- * A screen whose code is fetched the first time it opens. A blank page of the screen's
- * background stands while it comes; a fetch that fails (offline before the app's files were
- * kept) offers to try again rather than leaving the screen empty.
+ * A screen whose code is fetched the first time it opens (or when `preload` asks for it). A
+ * blank page of the screen's background stands while it comes; once it has come the screen
+ * shows at once. A fetch that fails (offline before the app's files were kept) offers to try
+ * again rather than leaving the screen empty.
  */
-export function lazyScreen(name: string, load: () => Promise<Screen>): Screen {
-  const fresh = () => React.lazy(() => load().then((component) => ({ default: component })));
+export function lazyScreen(name: string, load: () => Promise<Screen>): LazyScreen {
+  let ready: Screen | null = null;
+  const fetchScreen = () =>
+    load().then((component) => {
+      ready = component;
+      return component;
+    });
+  const fresh = () => React.lazy(() => fetchScreen().then((component) => ({ default: component })));
   let Lazy = fresh();
 
   function LazyScreen(props: object): React.JSX.Element {
     const [, retried] = React.useReducer((n: number) => n + 1, 0);
+    // Chosen once per mount: switching from the lazy path to the direct one would mount the
+    // screen afresh and lose what it holds.
+    const [Ready] = React.useState(() => ready);
+    if (Ready) return <Ready {...props} />;
     return (
       <LoadFailure
         name={name}
@@ -31,6 +45,13 @@ export function lazyScreen(name: string, load: () => Promise<Screen>): Screen {
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  LazyScreen.preload = () =>
+    ready
+      ? Promise.resolve()
+      : fetchScreen().then(
+          () => undefined,
+          (e: unknown) => log.warn(`the ${name} screen could not be fetched ahead`, e),
+        );
   return LazyScreen;
 }
 

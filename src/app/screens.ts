@@ -1,15 +1,13 @@
 import type React from 'react';
 import type { ScreenRoute } from './routes';
 import { MainScreen1 } from '../signin/MainScreen1';
-import { HomeStudentFullList } from '../children/HomeStudentFullList';
-import { NewMenuScreens } from '../children/NewMenuScreens';
 import { HomePhoneVerification } from '../signin/HomePhoneVerification';
-import { VerificationCodeScreen } from '../signin/VerificationCodeScreen';
+import { HomeStudentFullList, NewMenuScreens, VerificationCodeScreen } from './roadScreens';
 import { LATER_SCREENS } from './laterScreens';
 
 type Screen = React.ComponentType<object>;
 
-/** The component behind every screen route: the first road's here, the others in LATER_SCREENS. */
+/** The component behind every screen route: the first road's here (in the browser partly fetched after the first frame, roadScreens), the others in LATER_SCREENS. */
 export const SCREENS: Record<
   ScreenRoute | 'MainScreen1' | 'HomePhoneVerification' | 'VerificationCodeScreen' | 'ContactScreen',
   Screen
@@ -23,4 +21,4 @@ export const SCREENS: Record<
 };
 
 /** The drawer's panel. */
-export { DrawerPanel } from '../children/DrawerPanel';
+export { DrawerPanel, preloadRoad } from './roadScreens';
