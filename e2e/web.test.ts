@@ -125,6 +125,34 @@ describe('the web app', () => {
     await context.close();
   });
 
+  it('Back after a reload goes through the launch to the screen before; after a logout it never shows one of the session', async () => {
+    const { context, page } = await h.newPage();
+    await signIn(h, page, ONE_CHILD);
+    await waitForRoute(page, 'NewMenuScreens');
+    await byTestId(page, 'dashboard.menu').click();
+    await byTestId(page, 'drawer.profile').click();
+    await waitForRoute(page, 'ContactScreen');
+    await page.reload();
+    await waitForRoute(page, 'ContactScreen');
+    // The entries before the reload are the earlier page's: the session is checked on the way.
+    await page.goBack();
+    await waitForRoute(page, 'NewMenuScreens');
+    await expectPath(page, '/dashboard');
+
+    await byTestId(page, 'dashboard.menu').click();
+    await byTestId(page, 'drawer.logout').click();
+    await byTestId(page, 'alert.button.1').click();
+    await expectPath(page, '/signin');
+    await waitForRoute(page, 'HomePhoneVerification');
+    for (const step of ['first', 'second']) {
+      await page.goBack();
+      await page.waitForTimeout(500);
+      await waitForRoute(page, 'HomePhoneVerification');
+      assert.equal(pathOf(page), '/signin', `Back, ${step} time`);
+    }
+    await context.close();
+  });
+
   it('a reload keeps the screen the session allows, and an address the session cannot show goes through the launch', async () => {
     const { context, page } = await h.newPage();
     await signIn(h, page, ONE_CHILD);

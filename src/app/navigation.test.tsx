@@ -13,6 +13,7 @@ import {
   resetTo,
   startState,
   stateForAddress,
+  stateForHistoryAddress,
   tabTitle,
 } from './navigation';
 import { ROUTE_ADDRESSES, ROUTE_PATHS } from './routes';
@@ -159,6 +160,19 @@ describe('addresses on the web', () => {
     const focused = state && findFocusedRoute(state as Parameters<typeof findFocusedRoute>[0]);
     expect(focused?.name).toBe(screen);
     expect(addressOf(state as never)).toBe(`/${address}`);
+  });
+
+  it.each([
+    ['/signin', 'HomePhoneVerification', undefined],
+    ['/', 'MainScreen1', undefined],
+    ['/dashboard', 'MainScreen1', '/dashboard'],
+    ['/children', 'MainScreen1', '/children'],
+    ['/code', 'MainScreen1', '/code'],
+  ])('an entry of an earlier page at %s opens %s, holding %s for the launch', (path, screen, held) => {
+    const state = stateForHistoryAddress(path);
+    const focused = state && findFocusedRoute(state as Parameters<typeof findFocusedRoute>[0]);
+    expect(focused?.name).toBe(screen);
+    expect((focused?.params as { launchAddress?: string } | undefined)?.launchAddress).toBe(held);
   });
 
   it('leaves header values and screen-made actions out of the address', () => {

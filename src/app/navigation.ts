@@ -51,6 +51,20 @@ export function navigate(name: RouteName): void {
 }
 
 /**
+ * After a logout, the mobile-number screen. In the browser the page starts afresh at that
+ * screen's address, taking the place of the page that was signed in: no history entry of the
+ * ended session leads back into its screens (an address of one opens through the launch
+ * decision, which finds no session), and nothing of it stays in memory.
+ */
+export function leaveToSignIn(): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    window.location.replace(addressOf(SIGNED_OUT_STATE));
+    return;
+  }
+  navigate('HomePhoneVerification');
+}
+
+/**
  * Runs `next` once the browser's history has taken in the last change. The open drawer is
  * a history entry of its own: closed and left in one change, the screen opened would take
  * the place of the one below the drawer instead of being added after it.
@@ -181,10 +195,29 @@ export function stateForAddress(path: string): PartialState<NavigationState> | u
   return getStateFromPath(path, linkingConfig) as PartialState<NavigationState> | undefined;
 }
 
+/** The launch screen's params when the history brings the page to an address it keeps no record of. */
+export type LaunchParams = { launchAddress?: string };
+
+/**
+ * The state for an address the browser's history returns to that this page keeps no record
+ * of: an entry made by an earlier page of the tab, before a reload or a logout. Any screen
+ * but the mobile-number one opens through the launch decision, as a typed address does,
+ * never straight from the address (a code screen of a finished sign-in included); the
+ * address travels in the launch screen's params.
+ */
+export function stateForHistoryAddress(path: string): PartialState<NavigationState> | undefined {
+  const state = stateForAddress(path);
+  const focused = state ? findFocusedRoute(state as Parameters<typeof findFocusedRoute>[0]) : undefined;
+  if (!state || !focused || focused.name === 'MainScreen1' || focused.name === 'HomePhoneVerification') return state;
+  const params: LaunchParams = { launchAddress: path };
+  return { index: 0, routes: [{ name: 'MainScreen1', params }] } as PartialState<NavigationState>;
+}
+
 export const linking: LinkingOptions<Record<string, object | undefined>> = {
   prefixes: [],
   config: linkingConfig as LinkingOptions<Record<string, object | undefined>>['config'],
   getPathFromState: (state) => addressOf(state as AnyState),
+  getStateFromPath: (path) => stateForHistoryAddress(path),
 };
 
 /** A start shows the launch screen first, whatever the address. */

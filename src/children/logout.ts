@@ -4,7 +4,7 @@ import { reportProblem } from '../app/apiProblem';
 import { showAlert } from '../app/chrome/alert';
 import { TOAST_MS } from '../app/chrome/toast';
 import { log } from '../app/logger';
-import { navigate } from '../app/navigation';
+import { leaveToSignIn } from '../app/navigation';
 import push from '../platform/push/impl';
 import { APP_TOPIC, channelTopics } from '../push/topics';
 import { clearIcon } from '../push/unread';
@@ -34,7 +34,7 @@ async function dropChannelTopics(session: ParentSession): Promise<void> {
 
 async function clearAndLeave(): Promise<void> {
   await localStore.clear();
-  navigate('HomePhoneVerification');
+  leaveToSignIn();
 }
 
 /** Tells the service, drops the push topics, wipes the store and returns to sign-in. */

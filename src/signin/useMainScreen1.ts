@@ -2,10 +2,11 @@
 // summary), land on the children or follow the notification that started the app;
 // otherwise sign in. The launch notification is asked for at the same time.
 import { useEffect } from 'react';
+import { useRoute } from '@react-navigation/native';
 import { splashclose } from '../app/chrome/splash';
 import { colors } from '../app/chrome/theme';
 import { log } from '../app/logger';
-import { resetTo } from '../app/navigation';
+import { holdLaunchAddress, resetTo, type LaunchParams } from '../app/navigation';
 import { createScreenState, useOnce, useScreenState } from '../app/screenState';
 import push from '../platform/push/impl';
 import statusBar from '../platform/statusbar/impl';
@@ -137,10 +138,15 @@ export function createLaunch() {
 
 export function useMainScreen1(): LaunchState {
   const launch = useOnce(createLaunch);
+  // The browser's history brought the page to a screen's address it keeps no record of.
+  const launchAddress = (useRoute().params as LaunchParams | undefined)?.launchAddress;
   useEffect(() => {
     statusBar.setHidden(true);
     statusBar.setBackgroundColor(colors.header);
+    if (launchAddress) holdLaunchAddress(launchAddress);
     launch.start();
+    // Decided once per visit of the launch screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [launch]);
   return useScreenState(launch.state);
 }
