@@ -21,6 +21,12 @@ function minutesText(ms: number): string {
   return m === 1 ? '1 minute' : `${m} minutes`;
 }
 
+/** SHA-256 in hex: the one-shot digest where Node has it (20.12 on), else the streaming one. */
+const sha256Hex: (text: string) => string =
+  typeof crypto.hash === 'function'
+    ? (text) => crypto.hash('sha256', text, 'hex')
+    : (text) => crypto.createHash('sha256').update(text).digest('hex');
+
 type Deps = {
   sessions: SessionsRepository;
   students: StudentsRepository;
@@ -47,7 +53,7 @@ export function createAuth(d: Deps) {
   const hash = (purpose: string, value: string) =>
     // SHA-256 over the secret and the value: inputs are of fixed form and the digests are only
     // compared whole, so the keyed prefix does what an HMAC would, at half the cost.
-    crypto.hash('sha256', `${d.secret}:${purpose}:${value}`, 'hex');
+    sha256Hex(`${d.secret}:${purpose}:${value}`);
   const newCode = () => String(crypto.randomInt(0, 10000)).padStart(4, '0');
   // Opaque, and free of "-", because the app cuts the reply's message at hyphens.
   const newResend = () => crypto.randomBytes(16).toString('hex');
