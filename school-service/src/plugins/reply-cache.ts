@@ -47,6 +47,12 @@ export class ReplyCache {
     private readonly max = 5000,
   ) {}
 
+  /** Keeps a reply, dropping the oldest when full. */
+  private keep(k: string, json: Buffer): void {
+    if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value as string);
+    this.entries.set(k, json);
+  }
+
   private sync(): void {
     if (this.watch.any !== this.seen) {
       this.seen = this.watch.any;
@@ -54,16 +60,9 @@ export class ReplyCache {
     }
   }
 
-  /**
-   * The reply for `key`, built by `build` (whose refusals are thrown and never kept) when not
-   * cached, and serialised by `stringify` (a route's compiled reply schema) or as JSON.
-   */
-  reply(
-    key: (string | number)[],
-    build: () => Record<string, unknown>,
-    stringify: (reply: Record<string, unknown>) => string = JSON.stringify,
-  ): CachedJson {
-    return this.text(key, () => stringify({ status: 'success', ...build() }));
+  /** The reply for `key`, built by `build` (whose refusals are thrown and never kept) when not cached. */
+  reply(key: (string | number)[], build: () => Record<string, unknown>): CachedJson {
+    return this.text(key, () => JSON.stringify({ status: 'success', ...build() }));
   }
 
   /** The reply for `key` as `build` writes it, whole: for replies assembled from prepared parts. */
@@ -75,8 +74,7 @@ export class ReplyCache {
     let json = this.entries.get(k);
     if (json === undefined) {
       json = serialise();
-      if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value as string);
-      this.entries.set(k, json);
+      this.keep(k, json);
     }
     return new CachedJson(json);
   }
@@ -95,10 +93,7 @@ export class ReplyCache {
     return build().then((json) => {
       this.watch.refresh();
       this.sync();
-      if (this.seen === seenBefore) {
-        if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value as string);
-        this.entries.set(k, json);
-      }
+      if (this.seen === seenBefore) this.keep(k, json);
       return new CachedJson(json);
     });
   }
