@@ -121,4 +121,21 @@ describe('a reply built while the data changes', () => {
     assert.equal(third.json.toString(), 'new', 'a reply of unchanged data is kept');
     assert.equal(builds, 2);
   });
+
+  it('close cleanly at any moment of their start, and a closed process is not held', async () => {
+    const svc = await startService({ readerThreads: 0 });
+    try {
+      const file = path.join(svc.dataDir, 'school.db');
+      const local = { inbox: new InboxReplies(svc.app.inboxRepository), students: svc.app.studentsRepository };
+      // Closed as soon as made, and a little later, while the threads are still loading their code.
+      for (const wait of [0, 0, 0, 5, 20, 50, 100, 200]) {
+        const readers = new Readers(local, file, 2, () => {});
+        await new Promise((r) => setTimeout(r, wait));
+        await readers.close();
+        assert.equal(readers.threads, 0);
+      }
+    } finally {
+      await svc.close();
+    }
+  });
 });

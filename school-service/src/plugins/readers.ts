@@ -1,13 +1,15 @@
 import { Worker } from 'node:worker_threads';
 import fp from 'fastify-plugin';
 import { build, InboxReplies, type Builders, type ReadRequest } from '../readers/replies.ts';
-import type { FromReader, ReaderData, ToReader } from '../readers/thread.ts';
+import { STOP, type FromReader, type ReaderData, type ToReader } from '../readers/messages.ts';
 
 type Waiting = { resolve: (json: Buffer) => void; reject: (err: Error) => void; request: ReadRequest };
 type Reader = { worker: Worker; waiting: Map<number, Waiting>; outbox: ToReader; answered: number };
 
 // A reader that stops this many times without having answered is not started again.
 const MAX_FAILED_STARTS = 3;
+// How long a reader asked to stop may take (loading its modules included) before it is ended.
+const STOP_GRACE_MS = 10_000;
 
 /**
  * The read replies, built on reader threads when there are any and on this thread otherwise.
@@ -114,7 +116,21 @@ export class Readers {
 
   async close(): Promise<void> {
     this.closing = true;
-    await Promise.all(this.readers.map((r) => r.worker.terminate()));
+    await Promise.all(this.readers.map((r) => this.stop(r.worker)));
+  }
+
+  /** Asks a reader to end by itself: the message waits until it has loaded and listens. */
+  private stop(worker: Worker): Promise<void> {
+    return new Promise((resolve) => {
+      // Held until it has gone, so that the process does not end under a thread still loading.
+      worker.ref();
+      const late = setTimeout(() => void worker.terminate(), STOP_GRACE_MS);
+      worker.once('exit', () => {
+        clearTimeout(late);
+        resolve();
+      });
+      worker.postMessage(STOP);
+    });
   }
 }
 

@@ -5,12 +5,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { createInboxRepository } from '../plugins/inbox-repository.ts';
 import { createStudentsRepository } from '../plugins/students-repository.ts';
-import { build, InboxReplies, type ReadRequest } from './replies.ts';
-
-export type ReaderData = { file: string };
-/** Requests handed over together, and their answers, in one message each way. */
-export type ToReader = { id: number; request: ReadRequest }[];
-export type FromReader = ({ id: number; json: Uint8Array } | { id: number; error: string })[];
+import { STOP, type FromReader, type ReaderData, type ToReader } from './messages.ts';
+import { build, InboxReplies } from './replies.ts';
 
 const { file } = workerData as ReaderData;
 const db = new Database(file, { readonly: true, fileMustExist: true });
@@ -26,7 +22,14 @@ const builders = {
 
 const utf8 = new TextEncoder();
 
-parentPort?.on('message', (requests: ToReader) => {
+parentPort?.on('message', (requests: ToReader | typeof STOP) => {
+  if (requests === STOP) {
+    // Ending by itself rather than being terminated: a thread terminated while it is still
+    // loading its modules takes the whole process down with it (a fault of V8 in Node 20).
+    db.close();
+    parentPort?.close();
+    return;
+  }
   const answers: FromReader = [];
   const bytes: ArrayBuffer[] = [];
   // One look at the file for the batch: it was handed over in one turn of the service's loop.
