@@ -122,18 +122,20 @@ describe('a reply built while the data changes', () => {
     assert.equal(builds, 2);
   });
 
-  it('close cleanly at any moment of their start, and a closed process is not held', async () => {
+  it('stop when asked at any moment of their start', async () => {
     const svc = await startService({ readerThreads: 0 });
     try {
       const file = path.join(svc.dataDir, 'school.db');
       const local = { inbox: new InboxReplies(svc.app.inboxRepository), students: svc.app.studentsRepository };
+      const faults: string[] = [];
       // Closed as soon as made, and a little later, while the threads are still loading their code.
       for (const wait of [0, 0, 0, 5, 20, 50, 100, 200]) {
-        const readers = new Readers(local, file, 2, () => {});
+        const readers = new Readers(local, file, 2, (what) => faults.push(what));
         await new Promise((r) => setTimeout(r, wait));
         await readers.close();
         assert.equal(readers.threads, 0);
       }
+      assert.deepEqual(faults, [], 'every reader ended by itself');
     } finally {
       await svc.close();
     }

@@ -124,7 +124,10 @@ export class Readers {
     return new Promise((resolve) => {
       // Held until it has gone, so that the process does not end under a thread still loading.
       worker.ref();
-      const late = setTimeout(() => void worker.terminate(), STOP_GRACE_MS);
+      const late = setTimeout(() => {
+        this.onFault('a reader thread did not stop when asked; it is ended', null);
+        void worker.terminate();
+      }, STOP_GRACE_MS);
       worker.once('exit', () => {
         clearTimeout(late);
         resolve();
