@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp, routeName, settle as settlePromises } from '../testing/render';
+import { renderApp, routeName, settleAcross } from '../testing/render';
 import { fakeConnectivity } from '../testing/fakes/connectivity';
 import { fakeService } from '../testing/fakeService';
 import { fakeStatusBar } from '../testing/fakes/statusbar';
@@ -33,11 +33,7 @@ const SETTLE_MS = 1500;
 
 /** Lets pending promises and store operations run, then the animations' time, inside act. */
 async function settle(rounds = 20): Promise<void> {
-  await settlePromises(rounds);
-  await act(async () => {
-    jest.advanceTimersByTime(SETTLE_MS);
-  });
-  await settlePromises(rounds);
+  await settleAcross(SETTLE_MS, rounds);
 }
 
 async function go(action: () => void) {

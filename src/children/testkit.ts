@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react-native';
 import { resetTo } from '../app/navigation';
 import type { RouteName } from '../app/routes';
-import { renderApp, seedStore, settle as settlePromises } from '../testing/render';
+import { renderApp, seedStore, settleAcross } from '../testing/render';
 import type { StoreKey, StudentSummary } from '../service/records';
 
 export const session = { parent_id: 7, session_token: 'tok-abc', student_count: 3 };
@@ -44,11 +44,7 @@ const STEP_MS = 100;
 
 /** Lets pending promises, store operations and replies run, then a step of time, inside act. */
 export async function settle(rounds = 20): Promise<void> {
-  await settlePromises(rounds);
-  await act(async () => {
-    jest.advanceTimersByTime(STEP_MS);
-  });
-  await settlePromises(rounds);
+  await settleAcross(STEP_MS, rounds);
 }
 
 /** The app past its launch, the store seeded, then the drawer route opened (on `nested`). */

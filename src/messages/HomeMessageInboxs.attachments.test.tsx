@@ -8,7 +8,7 @@ import { fakeConnectivity } from '../testing/fakes/connectivity';
 import { fakeFiles } from '../testing/fakes/files';
 import { fakeVideo } from '../testing/fakes/video';
 import { fakeViewer } from '../testing/fakes/viewer';
-import { renderApp, seedStore, settle as settlePromises, stored } from '../testing/render';
+import { renderApp, seedStore, settleAfterWait, stored } from '../testing/render';
 
 const FOLDER = 'file:///documents/PeMo/';
 const session = { parent_id: 7, session_token: 'tok-abc', student_count: 2 };
@@ -37,11 +37,7 @@ function storedMsg(record_id: string, message_type: string, name: string): Inbox
 }
 
 async function settle(ms = 60): Promise<void> {
-  await settlePromises(20);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-  await settlePromises(20);
+  await settleAfterWait(ms);
 }
 
 const SPLASH_MS = SPLASH_DELAY_MS + SPLASH_CLOSE_MS + 100;

@@ -12,7 +12,7 @@ import { fakeBadge } from '../testing/fakes/badge';
 import { fakeConnectivity } from '../testing/fakes/connectivity';
 import { fakeLinks } from '../testing/fakes/links';
 import { fakePush } from '../testing/fakes/push';
-import { renderApp, routeName, seedStore, settle as settlePromises, stored, storedText } from '../testing/render';
+import { renderApp, routeName, seedStore, settleAfterWait, stored, storedText } from '../testing/render';
 import { EMPTY_TEXT } from './HomeMessageInboxs.logic';
 
 const session = { parent_id: 7, session_token: 'tok-abc', student_count: 2 };
@@ -42,11 +42,7 @@ const READ_OK: FakeReply = { json: { status: 'success', message: 'Messages marke
 
 // The list's batched drawing runs on short timers.
 async function settle(ms = 60): Promise<void> {
-  await settlePromises(20);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-  await settlePromises(20);
+  await settleAfterWait(ms);
 }
 
 // The launch splash's closing animation outlives an unmounted app and would run into the

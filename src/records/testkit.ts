@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetTo } from '../app/navigation';
 import type { RootRoute } from '../app/routes';
 import type { StoreKey } from '../service/records';
-import { renderApp, seedStore, settle as settlePromises } from '../testing/render';
+import { renderApp, seedStore, settleAcross } from '../testing/render';
 
 export const child = { parent_id: 7, session_token: 'tok-abc', student_id: 12 };
 export const classSelection = { className: '5 A', ClassId: 41, stname: 'Ananya Sharma' };
@@ -16,11 +16,7 @@ const NAVIGATION_MS = 1500;
 
 /** Lets promises, store operations and replies run, then `ms` of timers, all inside act. */
 export async function settle(rounds = 20, ms = TRANSITION_MS): Promise<void> {
-  await settlePromises(rounds);
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settlePromises(rounds);
+  await settleAcross(ms, rounds);
 }
 
 /** The app past its launch, the store seeded, then one records route as the only screen. */

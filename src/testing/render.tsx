@@ -19,6 +19,24 @@ export async function settle(rounds = 20): Promise<void> {
   }
 }
 
+/** Settles, moves Jest's fake clock on by `ms`, and settles what that released. */
+export async function settleAcross(ms: number, rounds = 20): Promise<void> {
+  await settle(rounds);
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle(rounds);
+}
+
+/** Settles, waits `ms` of real time, and settles what that released. */
+export async function settleAfterWait(ms: number, rounds = 20): Promise<void> {
+  await settle(rounds);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+  await settle(rounds);
+}
+
 /** Seeds the fake store with records (objects are stored as JSON, texts as they are). */
 export function seedStore(records: Partial<Record<StoreKey, unknown>>): void {
   for (const [key, value] of Object.entries(records)) {
