@@ -1,10 +1,7 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { BUSY_TEXT, BusyOverlay } from '../app/chrome/BusyOverlay';
-import { useTranslucentStatusBar } from '../app/chrome/Header';
-import { SplashPicture, useBelowSplashMark } from '../app/chrome/SplashPicture';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../app/chrome/theme';
-import { isIOS } from '../service/config';
+import { SignInFrame } from './SignInFrame';
 import { MOBILE_LENGTH } from './phoneRules';
 import { useHomePhoneVerification } from './useHomePhoneVerification';
 import { TextButton } from '../app/chrome/TextButton';
@@ -12,70 +9,47 @@ import { TextButton } from '../app/chrome/TextButton';
 export function HomePhoneVerification(): React.JSX.Element {
   const s = useHomePhoneVerification();
 
-  useTranslucentStatusBar();
-  // The form starts below the picture's mark, centred in the space left.
-  const belowMark = useBelowSplashMark(CONTENT_PADDING);
-
   return (
-    <View style={styles.fill} testID="verification.screen" onLayout={belowMark.onLayout}>
-      <SplashPicture />
-      <KeyboardAvoidingView style={styles.fill} behavior={isIOS ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: belowMark.paddingTop }]}
-          keyboardShouldPersistTaps="always"
-        >
-          <Text style={styles.title} testID="verification.title">
-            Verification
+    <SignInFrame testID="verification.screen" busy={s.busy} keyboardShouldPersistTaps="always">
+      <Text style={styles.title} testID="verification.title">
+        Verification
+      </Text>
+      <Text style={styles.lead}>Please enter the registered mobile number of your child in school</Text>
+      <View style={styles.field}>
+        <TextInput
+          testID="verification.mobile_input"
+          accessibilityLabel="Mobile"
+          style={styles.input}
+          value={s.mobile}
+          onChangeText={s.setMobile}
+          maxLength={MOBILE_LENGTH}
+          keyboardType="phone-pad"
+          placeholder="Mobile"
+          placeholderTextColor={colors.placeholder}
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={s.submit}
+        />
+      </View>
+      <TextButton
+        testID="verification.submit"
+        label="Submit"
+        style={styles.button}
+        textStyle={styles.buttonText}
+        onPress={s.submit}
+      />
+      {s.notice !== null ? (
+        <View style={styles.msgBox}>
+          <Text style={styles.msgText} testID="verification.message">
+            {s.notice}
           </Text>
-          <Text style={styles.lead}>Please enter the registered mobile number of your child in school</Text>
-          <View style={styles.field}>
-            <TextInput
-              testID="verification.mobile_input"
-              accessibilityLabel="Mobile"
-              style={styles.input}
-              value={s.mobile}
-              onChangeText={s.setMobile}
-              maxLength={MOBILE_LENGTH}
-              keyboardType="phone-pad"
-              placeholder="Mobile"
-              placeholderTextColor={colors.placeholder}
-              autoCorrect={false}
-              returnKeyType="done"
-              onSubmitEditing={s.submit}
-            />
-          </View>
-          <TextButton
-            testID="verification.submit"
-            label="Submit"
-            style={styles.button}
-            textStyle={styles.buttonText}
-            onPress={s.submit}
-          />
-          {s.notice !== null ? (
-            <View style={styles.msgBox}>
-              <Text style={styles.msgText} testID="verification.message">
-                {s.notice}
-              </Text>
-            </View>
-          ) : null}
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <BusyOverlay visible={s.busy} text={BUSY_TEXT.wait} />
-    </View>
+        </View>
+      ) : null}
+    </SignInFrame>
   );
 }
 
-const CONTENT_PADDING = 40;
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 28,
-    paddingVertical: CONTENT_PADDING,
-  },
   title: { color: colors.white, fontSize: 30, fontWeight: '600', marginBottom: 16 },
   lead: { color: colors.white, fontSize: 15, textAlign: 'center', marginBottom: 28 },
   field: { alignSelf: 'stretch', backgroundColor: colors.white, borderRadius: 24, paddingHorizontal: 18 },

@@ -1,77 +1,64 @@
 import React from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BUSY_TEXT, BusyOverlay } from '../app/chrome/BusyOverlay';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../app/chrome/theme';
 import { PushRegistrar } from '../push/PushRegistrar';
-import { isIOS } from '../service/config';
 import { CodeBoxes } from './CodeBoxes';
 import { useVerificationCodeScreen } from './useVerificationCodeScreen';
-import { SplashPicture, useBelowSplashMark } from '../app/chrome/SplashPicture';
-import { useTranslucentStatusBar } from '../app/chrome/Header';
+import { SignInFrame } from './SignInFrame';
 import { TextButton } from '../app/chrome/TextButton';
 
 export function VerificationCodeScreen(): React.JSX.Element {
   const s = useVerificationCodeScreen();
 
-  useTranslucentStatusBar();
-  // The form starts below the picture's mark, centred in the space left.
-  const belowMark = useBelowSplashMark(CONTENT_PADDING);
-
   return (
-    <View style={styles.fill} testID="code.screen" onLayout={belowMark.onLayout}>
-      <SplashPicture />
-      <KeyboardAvoidingView style={styles.fill} behavior={isIOS ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: belowMark.paddingTop }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text style={styles.lead}>
-            {'Input the 4 digit verification code you have received on the registered number '}
-          </Text>
-          <CodeBoxes onCodeChange={s.setCode} onSubmitCode={s.submit} />
-          <TextButton
-            testID="code.submit"
-            label="Submit"
-            style={styles.button}
-            textStyle={styles.buttonText}
-            onPress={s.submit}
-          />
-        </ScrollView>
-        <View style={styles.bottom}>
-          <Text style={styles.grey}>Not yet Receive Code?</Text>
-          {s.resendLocked ? (
-            <>
-              <Text style={styles.disabled} testID="code.taphere_disabled">
-                TAP HERE
-              </Text>
-              <Text style={styles.count} testID="code.countdown">
-                {`${s.countdown.min}:${s.countdown.sec}`}
-              </Text>
-            </>
-          ) : (
-            <Pressable testID="code.taphere" accessibilityRole="link" accessibilityLabel="TAP HERE" onPress={s.resend}>
-              <Text style={styles.tap}>TAP HERE</Text>
-            </Pressable>
-          )}
-        </View>
-      </KeyboardAvoidingView>
+    <>
+      <SignInFrame
+        testID="code.screen"
+        busy={s.busy}
+        keyboardShouldPersistTaps="handled"
+        footer={
+          <View style={styles.bottom}>
+            <Text style={styles.grey}>Not yet Receive Code?</Text>
+            {s.resendLocked ? (
+              <>
+                <Text style={styles.disabled} testID="code.taphere_disabled">
+                  TAP HERE
+                </Text>
+                <Text style={styles.count} testID="code.countdown">
+                  {`${s.countdown.min}:${s.countdown.sec}`}
+                </Text>
+              </>
+            ) : (
+              <Pressable
+                testID="code.taphere"
+                accessibilityRole="link"
+                accessibilityLabel="TAP HERE"
+                onPress={s.resend}
+              >
+                <Text style={styles.tap}>TAP HERE</Text>
+              </Pressable>
+            )}
+          </View>
+        }
+      >
+        <Text style={styles.lead}>
+          {'Input the 4 digit verification code you have received on the registered number '}
+        </Text>
+        <CodeBoxes onCodeChange={s.setCode} onSubmitCode={s.submit} />
+        <TextButton
+          testID="code.submit"
+          label="Submit"
+          style={styles.button}
+          textStyle={styles.buttonText}
+          onPress={s.submit}
+        />
+      </SignInFrame>
       {s.registrarParentId !== null ? <PushRegistrar parentid={s.registrarParentId} /> : null}
-      <BusyOverlay visible={s.busy} text={BUSY_TEXT.wait} />
-    </View>
+    </>
   );
 }
 
-const CONTENT_PADDING = 40;
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 28,
-    paddingVertical: CONTENT_PADDING,
-  },
   lead: { color: colors.white, fontSize: 16, textAlign: 'center' },
   button: {
     marginTop: 8,
